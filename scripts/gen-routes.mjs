@@ -1,0 +1,87 @@
+// Generates the route table and the page modules that do not exist yet.
+// Existing page files are never overwritten. Usage: node scripts/gen-routes.mjs
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { ROOT } from './settings.mjs';
+
+const routes = JSON.parse(readFileSync(path.join(ROOT, 'scripts/routes.json'), 'utf8'));
+const CHURCH = new Set(['AddMyPeoplePage', 'AddMeetingPage', 'AddPeoplePage', 'AddSignInPage', 'DateSelectPage', 'MeetingSignInPage',
+  'MeetingMngPage', 'MyPeopleListPage', 'MyToolsPage', 'AddVisitRecordPage', 'PeopleListPage', 'PeopleVisitRecordPage',
+  'PeopleManagePage', 'PeopleSignInRecPage']);
+const HIGH = new Set(['AlbumInfoPage', 'AudioPlayPage', 'BookInfoPage', 'CantaroPlayPage', 'VideoPlayPage']);
+
+const kebab = (name) => name.replace(/Page$/, '').replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/([A-Z])([A-Z][a-z])/g, '$1-$2').toLowerCase();
+
+const rows = routes.map(([name, segment]) => {
+  const folder = (CHURCH.has(name) ? 'church/' : '') + kebab(name);
+  return { name, segment, folder, file: kebab(name), high: HIGH.has(name) };
+});
+
+let table = `// The table of named routes. Generated from scripts/routes.json by scripts/gen-routes.mjs.
+import { RouteEntry } from './route-entry';
+
+export const ROUTES: readonly RouteEntry[] = [
+`;
+for (const r of rows) {
+  table += `  {
+    name: '${r.name}',
+    segment: '${r.segment}',
+    priority: '${r.high ? 'high' : 'low'}',
+    defaultHistory: ${r.high ? "['TabsPage']" : '[]'},
+    load: () => import('../../pages/${r.folder}/${r.file}.module').then((m) => m.${r.name}Module.page),
+  },
+`;
+}
+table += '];\n';
+writeFileSync(path.join(ROOT, 'src/app/navigation/routes.ts'), table);
+
+for (const r of rows) {
+  const dir = path.join(ROOT, 'src/pages', r.folder);
+  const depth = r.folder.split('/').length + 1;
+  const up = '../'.repeat(depth);
+  mkdirSync(dir, { recursive: true });
+  const page = path.join(dir, `${r.file}.page.ts`);
+  const module = path.join(dir, `${r.file}.module.ts`);
+  const html = path.join(dir, `${r.file}.page.html`);
+  if (!existsSync(page)) {
+    writeFileSync(page, `import { Component } from '@angular/core';
+import { PageParams } from '${up}app/navigation/page-params';
+
+@Component({
+  selector: 'page-${r.file}',
+  templateUrl: './${r.file}.page.html',
+  standalone: false,
+})
+export class ${r.name} {
+  navParams = new PageParams();
+}
+`);
+    writeFileSync(html, `<ion-header>
+  <ion-toolbar>
+    <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+    <ion-title>${r.name}</ion-title>
+  </ion-toolbar>
+</ion-header>
+<ion-content class="ion-padding">
+  <app-page-placeholder name="${r.name}" [params]="navParams"></app-page-placeholder>
+</ion-content>
+`);
+  }
+  if (!existsSync(module)) {
+    writeFileSync(module, `import { NgModule } from '@angular/core';
+import { PageCommonModule } from '${'../'.repeat(depth - 1)}page-common.module';
+import { ${r.name} } from './${r.file}.page';
+
+@NgModule({
+  imports: [PageCommonModule],
+  declarations: [${r.name}],
+})
+export class ${r.name}Module {
+  static get page() {
+    return ${r.name};
+  }
+}
+`);
+  }
+}
+console.log(`${rows.length} routes`);

@@ -1,0 +1,70 @@
+// Build settings of the app: every address, identifier and key the bundle needs.
+// Values come from, in order of precedence: the process environment, the untracked
+// file `.env.local` (KEY=VALUE lines), the profile's own values, the defaults below.
+// Defaults point at the local backend of `backend/`.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** [setting name in the app, environment variable, default, description] */
+export const SETTINGS = [
+  ['contentUrl', 'CONTENT_URL', 'http://127.0.0.1:1337/parse', 'content mount base address'],
+  ['churchUrl', 'CHURCH_URL', 'http://127.0.0.1:1338/church', 'church mount base address'],
+  ['contentAppId', 'CONTENT_APP_ID', 'cgsslocal-contentappidentifier001', 'content application identifier'],
+  ['churchAppId', 'CHURCH_APP_ID', 'cgsslocal-churchappidentifier00001', 'church application identifier'],
+  ['restKey', 'REST_KEY', 'cgssLocalRestKey00000001', 'REST key of both mounts'],
+  ['churchClientKey', 'CHURCH_CLIENT_KEY', 'cgssLocalChurchClientKey01', 'client key of the church mount (photo uploads)'],
+  ['wechatAppId', 'WECHAT_APP_ID', '', 'messaging-platform application identifier'],
+  ['wechatCodeExchangeUrl', 'WECHAT_CODE_EXCHANGE_URL', 'http://127.0.0.1:1337/wechat/userinfo', 'WeChat code-exchange service'],
+  ['donationOrderUrl', 'DONATION_ORDER_URL', 'http://127.0.0.1:1337/donation/order', 'donation order endpoint'],
+  ['appleAudience', 'APPLE_AUDIENCE', 'org.chenguang.shushe', 'app identifier an Apple identity token must name'],
+  ['appDownloadPage', 'APP_DOWNLOAD_PAGE', 'http://127.0.0.1:8100/download.html', 'app download page named in shared texts'],
+  ['packageDistributionPage', 'PACKAGE_DISTRIBUTION_PAGE', 'http://127.0.0.1:8100/download.html', 'package distribution page'],
+  ['appDownload', 'APP_DOWNLOAD', 'http://127.0.0.1:8100/download.html', 'web page with the Android package (fallback of a failed install)'],
+  ['contactEmail', 'CONTACT_EMAIL', 'contact@example.org', 'contact address of the about page'],
+  ['cdnHost', 'CDN_HOST', 'http://127.0.0.1:1337/media', 'content-delivery host'],
+  ['appStoreUrl', 'APP_STORE_URL', 'https://apps.apple.com/', 'App Store page of the app'],
+  ['filingAuthorityUrl', 'FILING_AUTHORITY_URL', 'https://beian.miit.gov.cn/', 'filing-authority page of the footer'],
+  ['footerNumbers', 'FOOTER_NUMBERS', '', 'filing numbers shown in the footer'],
+  ['avatarServiceUrl', 'AVATAR_SERVICE_URL', '', 'avatar picture service'],
+  ['defaultVideoCover', 'DEFAULT_VIDEO_COVER', 'assets/img/video-cover.svg', 'cover of a video album without one'],
+  ['errorReportingApiKey', 'ERROR_REPORTING_API_KEY', '0'.repeat(64), 'error-reporting service key (64 hex digits)'],
+  ['errorReportingUrl', 'ERROR_REPORTING_URL', '', 'error-reporting service address (reports go nowhere while empty)'],
+  ['appVersion', 'APP_VERSION', '', 'version shown on the web (defaults to package.json)'],
+];
+
+/** Values that differ per profile: the tests run their own backend on fixed ports. */
+export const PROFILES = {
+  dev: {},
+  test: {
+    CONTENT_URL: 'http://127.0.0.1:21337/parse',
+    CHURCH_URL: 'http://127.0.0.1:21338/church',
+    CDN_HOST: 'http://127.0.0.1:21337/media',
+  },
+};
+
+export const TEST_PORTS = { content: 21337, church: 21338, web: 21380 };
+
+function readEnvFile(file) {
+  if (!existsSync(file)) return {};
+  const out = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    if (m && !line.trimStart().startsWith('#')) out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return out;
+}
+
+export function resolveSettings(profile = 'dev', env = process.env) {
+  if (!(profile in PROFILES)) throw new Error(`unknown settings profile "${profile}"`);
+  const file = readEnvFile(path.join(ROOT, '.env.local'));
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const values = {};
+  for (const [name, variable, fallback] of SETTINGS) {
+    values[name] = env[variable] ?? file[variable] ?? PROFILES[profile][variable] ?? fallback;
+  }
+  if (!values.appVersion) values.appVersion = pkg.version;
+  return values;
+}

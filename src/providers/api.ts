@@ -1,0 +1,154 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { Observable, throwError } from 'rxjs';
+import { environment } from '../environments/environment';
+import { PlatformInfo } from '../platform/platform-info';
+
+/** A failed backend request, as the server describes it. */
+export interface BackendError {
+  code?: number;
+  error?: string;
+}
+
+/** The server's `{code, error}` of a failed request, or null when there was no server answer. */
+export function backendError(err: unknown): BackendError | null {
+  if (!(err instanceof HttpErrorResponse)) return null;
+  let body: unknown = err.error;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  if (body && typeof body === 'object' && ('code' in body || 'error' in body)) return body as BackendError;
+  return null;
+}
+
+/** Extra headers on top of a header set. */
+export type HeaderExtras = Record<string, string>;
+
+/**
+ * The one REST client of the app, for the content mount (`/parse`) and the church
+ * mount (`/church`). Every verb answers once with the parsed JSON body; failures reach
+ * the caller as an HttpErrorResponse (see `backendError`).
+ */
+@Injectable()
+export class Api {
+  private readonly http = inject(HttpClient);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(PlatformInfo);
+
+  readonly url = environment.contentUrl;
+  readonly url2 = environment.churchUrl;
+
+  /** Content default header set. */
+  readonly optionsCloud = Api.headerSet(environment.contentAppId);
+  /** Church default header set. */
+  readonly optionsChurch = Api.headerSet(environment.churchAppId);
+
+  static headerSet(appId: string, extras: HeaderExtras = {}): HttpHeaders {
+    return new HttpHeaders({
+      'Content-Type': 'application/json',
+      'X-Parse-Application-Id': appId,
+      'X-Parse-REST-API-Key': environment.restKey,
+      ...extras,
+    });
+  }
+
+  /** The content default set plus extra headers. */
+  contentHeaders(extras: HeaderExtras = {}): HttpHeaders {
+    return Api.headerSet(environment.contentAppId, extras);
+  }
+
+  /** The church default set plus extra headers. */
+  churchHeaders(extras: HeaderExtras = {}): HttpHeaders {
+    return Api.headerSet(environment.churchAppId, extras);
+  }
+
+  get<T = any>(endpoint: string, headers: HttpHeaders = this.optionsCloud): Observable<T> {
+    return this.send<T>('GET', this.url, '/classes/', endpoint, headers);
+  }
+  get2<T = any>(endpoint: string, headers?: HttpHeaders): Observable<T> {
+    return this.send<T>('GET', this.url, '/', endpoint, headers);
+  }
+  getChurchClass<T = any>(endpoint: string, headers: HttpHeaders = this.optionsChurch): Observable<T> {
+    return this.send<T>('GET', this.url2, '/classes/', endpoint, headers);
+  }
+  getChurch<T = any>(endpoint: string, headers: HttpHeaders = this.optionsChurch): Observable<T> {
+    return this.send<T>('GET', this.url2, '/', endpoint, headers);
+  }
+  post<T = any>(endpoint: string, body: unknown, headers?: HttpHeaders): Observable<T> {
+    return this.send<T>('POST', this.url, '/classes/', endpoint, headers, body);
+  }
+  post2<T = any>(endpoint: string, body: unknown, headers?: HttpHeaders): Observable<T> {
+    return this.send<T>('POST', this.url, '/', endpoint, headers, body);
+  }
+  post3<T = any>(endpoint: string, body: unknown, headers?: HttpHeaders): Observable<T> {
+    return this.send<T>('POST', this.url2, '/classes/', endpoint, headers, body);
+  }
+  post4<T = any>(endpoint: string, body: unknown, headers?: HttpHeaders): Observable<T> {
+    return this.send<T>('POST', this.url2, '/', endpoint, headers, body);
+  }
+  put<T = any>(endpoint: string, body: unknown, headers: HttpHeaders = this.optionsCloud): Observable<T> {
+    return this.send<T>('PUT', this.url, '/classes/', endpoint, headers, body);
+  }
+  put2<T = any>(endpoint: string, body: unknown, headers?: HttpHeaders): Observable<T> {
+    return this.send<T>('PUT', this.url, '/', endpoint, headers, body);
+  }
+  put3<T = any>(endpoint: string, body: unknown, headers?: HttpHeaders): Observable<T> {
+    return this.send<T>('PUT', this.url2, '/classes/', endpoint, headers, body);
+  }
+  remove<T = any>(endpoint: string, headers: HttpHeaders = this.optionsCloud): Observable<T> {
+    return this.send<T>('DELETE', this.url, '/classes/', endpoint, headers);
+  }
+  /** Sends a PUT, like `put2`; nothing calls it. */
+  patch<T = any>(endpoint: string, body: unknown, headers?: HttpHeaders): Observable<T> {
+    return this.send<T>('PUT', this.url, '/', endpoint, headers, body);
+  }
+
+  /** GET of an absolute address without headers; the parsed JSON answer unchanged. */
+  getUrlResponese<T = any>(address: string): Observable<T> {
+    return this.http.get<T>(address);
+  }
+
+  /** An alert with one button "确定". */
+  async presentAlert(title: string, subtitle: string): Promise<void> {
+    const alert = await this.alerts.create({ header: title, subHeader: subtitle, buttons: ['确定'] });
+    await alert.present();
+  }
+
+  isNativeShell(): boolean {
+    return this.platform.isNativeShell();
+  }
+  isMobile(): boolean {
+    return this.platform.isMobile();
+  }
+  isAndroid(): boolean {
+    return this.platform.isAndroid();
+  }
+  isIos(): boolean {
+    return this.platform.isIos();
+  }
+
+  private send<T>(method: string, base: string, prefix: string, endpoint: string, headers?: HttpHeaders, body?: unknown): Observable<T> {
+    const address = resolveEndpoint(base, prefix, endpoint);
+    if (!address) return throwError(() => new Error(`endpoint refused: it leaves its path (${endpoint})`));
+    return this.http.request<T>(method, address, { body, headers, responseType: 'json' });
+  }
+}
+
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/**
+ * base + prefix + endpoint, or null when the address would not stay where it says:
+ * a dot segment ("..", "%2e") that the URL parser would resolve away, or a fragment.
+ */
+export function resolveEndpoint(base: string, prefix: string, endpoint: string): string | null {
+  if (endpoint.includes('#')) return null;
+  const queryAt = endpoint.indexOf('?');
+  const path = queryAt < 0 ? endpoint : endpoint.slice(0, queryAt);
+  if (path.split('/').some((segment) => DOT_SEGMENT.test(segment))) return null;
+  return base + prefix + endpoint;
+}

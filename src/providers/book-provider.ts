@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+/** The content catalogue. */
+@Injectable()
+export class BookProvider {}

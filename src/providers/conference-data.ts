@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+/** Sample data of the starter pages. */
+@Injectable()
+export class ConferenceData {}
