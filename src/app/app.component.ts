@@ -22,6 +22,7 @@ export class ConferenceApp implements AfterViewInit {
   private async start(): Promise<void> {
     const opened = await this.appNav.openAddress(location.hash);
     if (!opened) await this.appNav.root.setRoot('TabsPage', {}, { animated: false });
+    this.appNav.listenToAddress();
     setTimeout(() => void this.appNav.preload(), 1000);
   }
 }

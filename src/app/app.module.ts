@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch, withJsonpSupport } from '@angular/common/http';
-import { ErrorHandler, NgModule } from '@angular/core';
+import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
@@ -70,7 +70,9 @@ export const providers = [
     SpeakerListPage,
   ],
   imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot()],
-  providers: [...providers, provideHttpClient(withFetch(), withJsonpSupport())],
+  // Pages update their fields from service answers and plugin callbacks; zone-based change
+  // detection redraws them after each of those, as the pages expect.
+  providers: [...providers, provideZoneChangeDetection({ eventCoalescing: true }), provideHttpClient(withFetch(), withJsonpSupport())],
   bootstrap: [ConferenceApp],
 })
 export class AppModule {}

@@ -163,6 +163,13 @@ export class AppNav {
     history.replaceState(history.state, '', location.pathname + location.search + address);
   }
 
+  /** Opens what the user types into the address bar. */
+  listenToAddress(): void {
+    window.addEventListener('hashchange', () => {
+      if (location.hash !== (this.lastAddress ?? '')) void this.openAddress(location.hash);
+    });
+  }
+
   private requireRoot(): IonNav {
     if (!this.rootNav) throw new Error('the root stack is not ready');
     return this.rootNav;
@@ -207,7 +214,7 @@ export class PageNav {
     const nav = await this.stack();
     const { component, props } = await this.app.view(name, params);
     await nav.push(component, props, opts);
-    const length = await nav.getLength();
+    const length = await stackLength(nav);
     if (length > 1) await nav.removeIndex(length - 2, 1, { animated: false });
   }
 
@@ -226,11 +233,18 @@ export class PageNav {
   }
 
   async length(): Promise<number> {
-    return (await this.stack()).getLength();
+    return stackLength(await this.stack());
   }
 
   /** The root stack of the app. */
   get rootStack(): PageNav {
     return this.app.root;
   }
+}
+
+/** How many pages a stack holds (the framework's stacks do not say it directly). */
+export async function stackLength(nav: IonNav): Promise<number> {
+  let length = 0;
+  while (await nav.getByIndex(length)) length++;
+  return length;
 }

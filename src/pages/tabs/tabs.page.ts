@@ -89,7 +89,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     const nav = await this.waitForNav(index);
     this.stacks.set(index, nav);
     nav.ionNavDidChange.subscribe(async () => {
-      this.deep[index] = (await nav.getLength()) > 1;
+      this.deep[index] = await nav.canGoBack();
     });
     this.appNav.watch(nav);
     const { component, props } = await this.appNav.view(this.table[index].root);

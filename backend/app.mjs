@@ -1,0 +1,280 @@
+// One Parse Server application ("content" at /parse or "church" at /church)
+// in this process, with its own database: an embedded PGlite unless a
+// DATABASE_URI_* setting names a real PostgreSQL. Two applications cannot
+// share a process (their schema caches collide), so server.mjs forks this
+// file once per application.
+//
+//   node backend/app.mjs content|church [--port N] [--data-dir DIR] [--memory]
+//
+// Prints "READY <which> <port>" when it answers requests; when forked it also
+// sends { type: 'ready', which, port, url } over IPC.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import http from 'node:http';
+import { parseArgs } from 'node:util';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import express from 'express';
+import { appSettings, config } from './config.mjs';
+import { classesOf } from './schema.mjs';
+import { syncSchema } from './lib/schema-sync.mjs';
+import { DiskFilesAdapter } from './lib/disk-files-adapter.mjs';
+import { startEmbeddedPostgres } from './lib/embedded-postgres.mjs';
+
+// parse-server's default logger writes files under ./logs as soon as it is
+// loaded; our logs go to the console only.
+process.env.PARSE_SERVER_LOGS_FOLDER ??= 'null';
+const { ParseServer } = await import('parse-server');
+const { PostgresStorageAdapter } = (await import('parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js'))
+  .default;
+const backendDir = path.dirname(fileURLToPath(import.meta.url));
+const mediaDir = path.join(backendDir, 'media');
+
+// A master-key count without a condition is answered by Postgres from its
+// planner statistics (reltuples), which read 0 on a table that was never
+// analysed and lag behind after writes. Count the rows instead; these
+// databases are small.
+class ExactCountPostgresAdapter extends PostgresStorageAdapter {
+  count(className, schema, query, readPreference) {
+    return super.count(className, schema, query, readPreference, false);
+  }
+}
+
+// Image uploads are open to anyone on the church application (the app's photo
+// pages upload before any record exists); only picture types are taken.
+const IMAGE_EXTENSIONS = ['^(?:jpe?g|png|gif|webp|bmp|heic|heif)$', '^(?:JPE?G|PNG|GIF|WEBP|BMP|HEIC|HEIF)$'];
+
+function fileUploadOptions(which) {
+  // File references the app saves (a church photo on a content user) carry a
+  // url; only our own hosts are accepted there.
+  const allowedFileUrlDomains = [...new Set(['127.0.0.1', 'localhost', new URL(config.PUBLIC_HOST).hostname])];
+  if (which === 'church') {
+    return {
+      allowedFileUrlDomains,
+      enableForPublic: true,
+      enableForAnonymousUser: true,
+      enableForAuthenticatedUser: true,
+      fileExtensions: IMAGE_EXTENSIONS,
+    };
+  }
+  // Content files are put in place by staff with the master key.
+  return {
+    allowedFileUrlDomains,
+    enableForPublic: false,
+    enableForAnonymousUser: false,
+    enableForAuthenticatedUser: false,
+  };
+}
+
+// parse-server announces that these defaults will change; we take the safer
+// value now, so that an upgrade changes nothing and the log stays quiet.
+const SETTLED_DEFAULTS = {
+  pages: { encodePageParamHeaders: true },
+  readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+  requestComplexity: {
+    includeDepth: 10,
+    includeCount: 100,
+    subqueryDepth: 10,
+    queryDepth: 10,
+    graphQLDepth: 20,
+    graphQLFields: 200,
+    batchRequestLimit: 100,
+  },
+  // A signed-in user keeps seeing all of their own record.
+  protectedFieldsOwnerExempt: true,
+  protectedFieldsTriggerExempt: true,
+  protectedFieldsSaveResponseExempt: false,
+  installation: { duplicateDeviceTokenActionEnforceAuth: true },
+  allowAggregationForReadOnlyMasterKey: false,
+  enableLiveQueryClassLevelPermissionRoles: true,
+};
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * Starts one application. Options:
+ *   which     "content" or "church"
+ *   port      listening port (default from config)
+ *   dataDir   where <which>/ (database) and <which>-files/ live
+ *   memory    keep the database in memory and files in a temporary directory
+ *   logLevel  parse-server log level ("silent" for none)
+ * Returns { which, port, url, publicUrl, stop(), analyze() }.
+ */
+export async function startApp({ which, port, dataDir, memory = false, logLevel } = {}) {
+  const settings = appSettings(which, { port, dataDir });
+  const level = logLevel ?? process.env.LOG_LEVEL ?? 'error';
+  const cleanups = [];
+  const cleanup = async () => {
+    while (cleanups.length) await cleanups.pop()().catch((error) => console.error(error));
+  };
+
+  try {
+    let databaseURI = settings.databaseURI;
+    if (!databaseURI) {
+      const embedded = await startEmbeddedPostgres({
+        dataDir: memory ? null : path.join(settings.dataDir, which),
+      });
+      cleanups.push(() => embedded.stop());
+      databaseURI = embedded.uri;
+    }
+    const databaseAdapter = new ExactCountPostgresAdapter({ uri: databaseURI, collectionPrefix: '', databaseOptions: {} });
+    cleanups.push(async () => databaseAdapter.handleShutdown());
+
+    let filesDir = path.join(settings.dataDir, `${which}-files`);
+    if (memory) {
+      filesDir = fs.mkdtempSync(path.join(os.tmpdir(), `cgss-${which}-files-`));
+      cleanups.push(async () => fs.rmSync(filesDir, { recursive: true, force: true }));
+    }
+
+    const cloudFile = pathToFileURL(path.join(backendDir, 'cloud', `${which}.mjs`)).href;
+    const parse = new ParseServer({
+      appId: settings.appId,
+      masterKey: settings.masterKey,
+      masterKeyIps: ['127.0.0.1', '::1'],
+      restAPIKey: settings.restKey,
+      ...(settings.javascriptKey ? { javascriptKey: settings.javascriptKey } : {}),
+      serverURL: settings.localUrl,
+      publicServerURL: settings.publicUrl,
+      mountPath: settings.mount,
+      databaseAdapter,
+      filesAdapter: new DiskFilesAdapter(filesDir, { elsewhere: memory ? [] : otherFileStores(which, settings.dataDir) }),
+      fileUpload: fileUploadOptions(which),
+      maxUploadSize: which === 'church' ? '5mb' : '50mb',
+      enforcePrivateUsers: false,
+      allowClientClassCreation: false,
+      // Needed for the content rows with a field named "id"; Cloud Code
+      // refuses client-chosen objectIds.
+      allowCustomObjectId: which === 'content',
+      ...SETTLED_DEFAULTS,
+      // Cloud Code reads the global Parse object that parse-server sets up
+      // before calling this.
+      cloud: async () => {
+        await import(cloudFile);
+      },
+      verifyServerUrl: false,
+      logsFolder: null,
+      silent: level === 'silent',
+      logLevel: level === 'silent' ? 'error' : level,
+    });
+    await parse.start();
+
+    const app = express();
+    app.disable('x-powered-by');
+    if (which === 'content') app.use('/media', mediaRoute());
+    app.post('/local/analyze', async (req, res) => {
+      // Refreshes the planner statistics after bulk loads (the seed).
+      if (!LOOPBACK.has(req.socket.remoteAddress) || req.get('X-Parse-Master-Key') !== settings.masterKey) {
+        res.status(403).json({ code: 119, error: 'unauthorized' });
+        return;
+      }
+      await databaseAdapter._client.none('ANALYZE');
+      res.json({});
+    });
+    app.use(settings.mount, parse.app);
+
+    const server = http.createServer(app);
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, resolve);
+    });
+    cleanups.push(
+      () =>
+        new Promise((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+    );
+
+    const warnings = await syncSchema({
+      url: settings.localUrl,
+      appId: settings.appId,
+      masterKey: settings.masterKey,
+      classes: classesOf(which),
+    });
+    for (const warning of warnings) console.warn(`[${which}] ${warning}`);
+
+    let stopping;
+    return {
+      which,
+      port: settings.port,
+      url: settings.localUrl,
+      publicUrl: settings.publicUrl,
+      analyze: () => databaseAdapter._client.none('ANALYZE'),
+      stop: () => (stopping ??= cleanup()),
+    };
+  } catch (error) {
+    await cleanup();
+    throw error;
+  }
+}
+
+// The account page stores a photo uploaded to the church application on the
+// content user (avatarFile). Rows keep only the file name, so the content
+// application looks in the church store for names it does not hold itself.
+function otherFileStores(which, dataDir) {
+  if (which !== 'content') return [];
+  const church = appSettings('church');
+  return [{ directory: path.join(dataDir, 'church-files'), baseUrl: `${church.publicUrl}/files/${church.appId}` }];
+}
+
+function mediaRoute() {
+  const router = express.Router();
+  router.use((req, res, next) => {
+    res.set('Access-Control-Allow-Origin', '*');
+    res.set('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+    res.set('Access-Control-Allow-Headers', 'Range');
+    next();
+  });
+  router.use(express.static(mediaDir, { index: false, dotfiles: 'ignore', fallthrough: true }));
+  router.use((req, res) => res.status(404).type('text/plain').send('Not found'));
+  return router;
+}
+
+async function main() {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      port: { type: 'string' },
+      'data-dir': { type: 'string' },
+      memory: { type: 'boolean', default: false },
+    },
+  });
+  const which = positionals[0];
+  const running = await startApp({
+    which,
+    port: values.port ? Number(values.port) : undefined,
+    dataDir: values['data-dir'] ? path.resolve(values['data-dir']) : config.DATA_DIR,
+    memory: values.memory,
+  });
+  let exiting = false;
+  const exit = async (code = 0) => {
+    if (exiting) return;
+    exiting = true;
+    try {
+      await running.stop();
+    } finally {
+      process.exit(code);
+    }
+  };
+  process.on('SIGTERM', () => exit(0));
+  process.on('SIGINT', () => exit(0));
+  // A parent that goes away without stopping us must not leave us running.
+  process.on('disconnect', () => exit(0));
+  process.on('message', async (message) => {
+    if (message?.type === 'analyze') {
+      await running.analyze();
+      process.send({ type: 'analyzed' });
+    } else if (message?.type === 'stop') {
+      await exit(0);
+    }
+  });
+  console.log(`READY ${which} ${running.port}`);
+  process.send?.({ type: 'ready', which, port: running.port, url: running.url });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,71 @@
+// Settings of the local backend. Every value can be overridden by an
+// environment variable of the same name; the defaults are for a developer
+// machine and the test runs.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const backendDir = path.dirname(fileURLToPath(import.meta.url));
+
+const env = (name, fallback) => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const port = (name, fallback) => {
+  const value = Number(env(name, fallback));
+  if (!Number.isInteger(value) || value <= 0 || value > 65535) {
+    throw new Error(`${name} must be a port number, got "${process.env[name]}"`);
+  }
+  return value;
+};
+
+export const config = {
+  backendDir,
+  CONTENT_APP_ID: env('CONTENT_APP_ID', 'cgsslocal-contentappidentifier001'),
+  CHURCH_APP_ID: env('CHURCH_APP_ID', 'cgsslocal-churchappidentifier00001'),
+  // One REST key for both applications, as the app sends the same one to both.
+  REST_KEY: env('REST_KEY', 'cgssLocalRestKey00000001'),
+  // The church application's javascriptKey: the app's photo uploads go
+  // through the client library, which sends this key instead of the REST key.
+  CHURCH_CLIENT_KEY: env('CHURCH_CLIENT_KEY', 'cgssLocalChurchClientKey01'),
+  // Master keys stay inside backend/: only the seed and the tests use them.
+  CONTENT_MASTER_KEY: env('CONTENT_MASTER_KEY', 'cgssLocalContentMasterKey0000001'),
+  CHURCH_MASTER_KEY: env('CHURCH_MASTER_KEY', 'cgssLocalChurchMasterKey00000001'),
+  CONTENT_PORT: port('CONTENT_PORT', 1337),
+  CHURCH_PORT: port('CHURCH_PORT', 1338),
+  HOST: env('HOST', '127.0.0.1'),
+  // Scheme and host by which the app reaches the servers; file addresses
+  // handed out by the servers start with it.
+  PUBLIC_HOST: env('PUBLIC_HOST', 'http://127.0.0.1').replace(/\/+$/, ''),
+  DATA_DIR: path.resolve(env('DATA_DIR', path.join(backendDir, '.data'))),
+  // A real PostgreSQL per application; empty means the embedded database.
+  DATABASE_URI_CONTENT: env('DATABASE_URI_CONTENT', ''),
+  DATABASE_URI_CHURCH: env('DATABASE_URI_CHURCH', ''),
+  // Address of the web build, stored in the WechatLink setting by the seed.
+  WEB_ADDRESS: env('WEB_ADDRESS', 'http://127.0.0.1:8100'),
+};
+
+export const MOUNTS = { content: '/parse', church: '/church' };
+
+// Everything that differs between the two applications, by name.
+export function appSettings(which, overrides = {}) {
+  if (!(which in MOUNTS)) throw new Error(`unknown application "${which}"`);
+  const content = which === 'content';
+  const port = overrides.port ?? (content ? config.CONTENT_PORT : config.CHURCH_PORT);
+  return {
+    which,
+    mount: MOUNTS[which],
+    port,
+    host: config.HOST,
+    appId: content ? config.CONTENT_APP_ID : config.CHURCH_APP_ID,
+    masterKey: content ? config.CONTENT_MASTER_KEY : config.CHURCH_MASTER_KEY,
+    restKey: config.REST_KEY,
+    javascriptKey: content ? undefined : config.CHURCH_CLIENT_KEY,
+    databaseURI: content ? config.DATABASE_URI_CONTENT : config.DATABASE_URI_CHURCH,
+    dataDir: overrides.dataDir ?? config.DATA_DIR,
+    localUrl: `http://127.0.0.1:${port}${MOUNTS[which]}`,
+    publicUrl: `${config.PUBLIC_HOST}:${port}${MOUNTS[which]}`,
+  };
+}
+
+export default config;

@@ -1,0 +1,174 @@
+// Local backend of 晨光书舍: the content application at
+// http://127.0.0.1:1337/parse (with sample media at /media/) and the church
+// application at http://127.0.0.1:1338/church, each a Parse Server in its own
+// child process with its own embedded database under backend/.data/.
+//
+//   node backend/server.mjs            start; seeds sample data when the database is empty
+//   node backend/server.mjs --seed     start and (re)seed the sample data
+//   node backend/server.mjs --fresh    start from an empty data directory (implies seeding)
+//
+// Settings come from environment variables (backend/config.mjs): ports,
+// application ids and keys, PUBLIC_HOST, DATA_DIR, DATABASE_URI_CONTENT and
+// DATABASE_URI_CHURCH for a real PostgreSQL, WEB_ADDRESS, LOG_LEVEL.
+// Ctrl-C (or SIGTERM) stops both applications and closes their databases.
+//
+// Test harnesses use startBackend() on their own ports and data directory.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fork } from 'node:child_process';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { appSettings, config } from './config.mjs';
+import { isEmpty, seed as runSeed } from './seed.mjs';
+
+const appFile = fileURLToPath(new URL('./app.mjs', import.meta.url));
+const START_TIMEOUT = 60_000;
+const STOP_TIMEOUT = 15_000;
+
+function startChild(which, { ports, dataDir, logLevel }) {
+  const port = ports[which];
+  const child = fork(appFile, [which, '--port', String(port), '--data-dir', dataDir], {
+    // Each application learns the other's port too (file addresses).
+    env: {
+      ...process.env,
+      CONTENT_PORT: String(ports.content),
+      CHURCH_PORT: String(ports.church),
+      ...(logLevel ? { LOG_LEVEL: logLevel } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  // Pass the child's output through, prefixed, leaving out its ready line.
+  const relay = (stream, target) => {
+    let rest = '';
+    stream.setEncoding('utf8');
+    stream.on('data', (chunk) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop();
+      for (const line of lines) if (!line.startsWith('READY ')) target.write(`[${which}] ${line}\n`);
+    });
+  };
+  relay(child.stdout, process.stdout);
+  relay(child.stderr, process.stderr);
+
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  const ready = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${which} did not start within ${START_TIMEOUT / 1000} s`)), START_TIMEOUT);
+    child.on('message', (message) => {
+      if (message?.type === 'ready') {
+        clearTimeout(timer);
+        resolve(message);
+      }
+    });
+    exited.then(({ code, signal }) => {
+      clearTimeout(timer);
+      reject(new Error(`${which} exited before it was ready (code ${code}, signal ${signal})`));
+    });
+  });
+
+  async function stop() {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT);
+    await exited;
+    clearTimeout(timer);
+  }
+
+  return { which, child, ready, exited, stop };
+}
+
+/**
+ * Starts both applications. Options (all optional):
+ *   contentPort, churchPort  listening ports (defaults from config: 1337, 1338)
+ *   dataDir                  data directory (default backend/.data)
+ *   fresh                    empty the data directory first
+ *   seed                     true: always seed; false: never; default: seed when empty
+ *   logLevel                 parse-server log level, "silent" for none
+ * Resolves to { contentUrl, churchUrl, mediaUrl, seeded, pids, stop(), exited }, where
+ * `exited` settles when either application process ends (after stop(), or
+ * when one fails).
+ */
+export async function startBackend({ contentPort, churchPort, dataDir, fresh = false, seed, logLevel } = {}) {
+  const content = appSettings('content', { port: contentPort });
+  const church = appSettings('church', { port: churchPort });
+  const directory = path.resolve(dataDir ?? config.DATA_DIR);
+  if (fresh) fs.rmSync(directory, { recursive: true, force: true });
+  fs.mkdirSync(directory, { recursive: true });
+
+  const ports = { content: content.port, church: church.port };
+  const children = [
+    startChild('content', { ports, dataDir: directory, logLevel }),
+    startChild('church', { ports, dataDir: directory, logLevel }),
+  ];
+  let stopping;
+  const stop = () => (stopping ??= Promise.all(children.map((c) => c.stop())).then(() => {}));
+
+  try {
+    await Promise.all(children.map((c) => c.ready));
+    const urls = { contentUrl: content.localUrl, churchUrl: church.localUrl };
+    const seeded = seed ?? (fresh || (await isEmpty(urls)));
+    if (seeded) await runSeed(urls);
+    const exited = Promise.race(children.map((c) => c.exited.then((status) => ({ which: c.which, ...status }))));
+    const pids = children.map((c) => c.child.pid);
+    return { ...urls, mediaUrl: `${content.publicUrl.replace(/\/parse$/, '')}/media/`, seeded, pids, stop, exited };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/**
+ * A freshly seeded backend in a temporary data directory on the given ports, for test runs;
+ * stop() also removes the directory.
+ */
+export async function startTestBackend({ contentPort, churchPort, logLevel = 'silent' }) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-test-'));
+  try {
+    const backend = await startBackend({ contentPort, churchPort, dataDir, fresh: true, seed: true, logLevel });
+    const stop = async () => {
+      await backend.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    };
+    return { ...backend, stop };
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: { seed: { type: 'boolean', default: false }, fresh: { type: 'boolean', default: false } },
+  });
+  const started = Date.now();
+  const backend = await startBackend({ seed: values.seed || undefined, fresh: values.fresh });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`content  ${backend.contentUrl}`);
+  console.log(`church   ${backend.churchUrl}`);
+  console.log(`media    ${backend.mediaUrl}`);
+  console.log(`${backend.seeded ? 'seeded, ' : ''}ready in ${seconds} s (Ctrl-C stops)`);
+
+  let exiting = false;
+  const exit = async () => {
+    if (exiting) return;
+    exiting = true;
+    await backend.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', exit);
+  process.on('SIGTERM', exit);
+  backend.exited.then(async ({ which, code, signal }) => {
+    if (exiting) return;
+    exiting = true;
+    console.error(`${which} stopped unexpectedly (code ${code}, signal ${signal}); stopping the other`);
+    await backend.stop();
+    process.exit(1);
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

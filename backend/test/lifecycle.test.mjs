@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startBackend } from '../server.mjs';
+import { seed } from '../seed.mjs';
+import { books, users } from '../fixtures.mjs';
+import { call, keys } from './helpers.mjs';
+
+// A second backend of its own on neighbouring ports, so that stopping it
+// leaves the shared one alone.
+const ports = { contentPort: 21339, churchPort: 21340 };
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-backend-lifecycle-'));
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('starting and stopping', () => {
+  it('seeds an empty data directory, stops cleanly and keeps the data for the next start', async () => {
+    const first = await startBackend({ ...ports, dataDir, fresh: true, logLevel: 'silent' });
+    expect(first.seeded).toBe(true);
+    const created = await call(first.contentUrl, '/classes/resetPassword', {
+      method: 'POST',
+      headers: keys.content,
+      body: { phoneNum: '13911112222', comment: '留到下次' },
+    });
+    const person = await call(first.churchUrl, '/classes/meetingPeople', {
+      method: 'POST',
+      headers: keys.church,
+      body: { name: '下次还在', club: '青年团契' },
+    });
+    await first.stop();
+    expect(first.pids.filter(alive)).toEqual([]);
+
+    const second = await startBackend({ ...ports, dataDir, logLevel: 'silent' });
+    try {
+      expect(second.seeded).toBe(false);
+      const kept = await call(second.contentUrl, `/classes/resetPassword/${created.body.objectId}`, {
+        headers: keys.contentMaster,
+      });
+      expect(kept.body.comment).toBe('留到下次');
+      const keptPerson = await call(second.churchUrl, `/classes/meetingPeople/${person.body.objectId}`, {
+        headers: keys.church,
+      });
+      expect(keptPerson.body.name).toBe('下次还在');
+
+      // Seeding again replaces the sample rows instead of adding to them.
+      await seed({ contentUrl: second.contentUrl, churchUrl: second.churchUrl });
+      const count = async (route, condition) =>
+        (
+          await call(second.contentUrl, route, {
+            headers: keys.contentMaster,
+            query: { where: JSON.stringify(condition), count: '1', limit: '0' },
+          })
+        ).body.count;
+      expect(await count('/classes/book', {})).toBe(Object.keys(books).length);
+      expect(await count('/users', { username: { $in: Object.values(users).map((u) => u.username) } })).toBe(
+        Object.keys(users).length,
+      );
+    } finally {
+      await second.stop();
+    }
+    expect(second.pids.filter(alive)).toEqual([]);
+  }, 90_000);
+});

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { contentRows } from './backend';
+import { expectPage, tabBar, visiblePageName } from './helpers';
+import routes from '../scripts/routes.json' with { type: 'json' };
+
+test('the app opens at its address on the tab page', async ({ page }) => {
+  await page.goto('./');
+  await expectPage(page, 'MainPage');
+  await expect(tabBar(page).locator('ion-tab-button')).toHaveText(['书舍', '诗歌', '视频', '音频', '下载']);
+});
+
+test('a book link opens the book page over the tabs, and back shows the tabs', async ({ page }) => {
+  const [book] = await contentRows<{ objectId: string }>('book', { delState: { $ne: 1 } });
+  await page.goto(`./#/bookInfo/${book.objectId}`);
+  await expectPage(page, 'BookInfoPage');
+  await expect(page.getByTestId('param-bookId').filter({ visible: true })).toHaveText(`bookId: ${book.objectId}`);
+  await expect(tabBar(page)).toHaveCount(0);
+
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect(page.locator('page-book-info')).toHaveCount(0);
+  await expectPage(page, 'MainPage');
+  await expect(tabBar(page)).toBeVisible();
+  await expect(page).not.toHaveURL(/bookInfo/);
+});
+
+test('a link to a page that is no entry point stands alone on the root stack', async ({ page }) => {
+  await page.goto('./#/my-tarrow');
+  await expectPage(page, 'MyTarrowPage');
+  await expect(tabBar(page)).toHaveCount(0);
+  await expect(page.locator('ion-back-button').filter({ visible: true })).toHaveCount(0);
+});
+
+test('switching tabs keeps each tab on its own page', async ({ page }) => {
+  await page.goto('./');
+  await expectPage(page, 'MainPage');
+  await tabBar(page).getByText('音频').click();
+  await expectPage(page, 'AudioMainPage');
+  await tabBar(page).getByText('书舍').click();
+  await expectPage(page, 'MainPage');
+});
+
+test('every route opens its page by its link', async ({ page }) => {
+  test.setTimeout(120_000);
+  for (const [name, segment] of routes as [string, string][]) {
+    const address = segment.replace(/:(\w+)/g, 'p-$1');
+    await page.goto('about:blank');
+    await page.goto(`./#/${address}`);
+    if (name === 'TabsPage') {
+      await expect(tabBar(page)).toBeVisible();
+      await expectPage(page, 'MainPage');
+    } else {
+      await expect(visiblePageName(page), address).toHaveText(name);
+    }
+    for (const [, param] of segment.matchAll(/:(\w+)/g)) {
+      await expect(page.getByTestId(`param-${param}`).filter({ visible: true })).toHaveText(`${param}: p-${param}`);
+    }
+  }
+});

@@ -1,0 +1,32 @@
+// Checks the layering rules of the app that the type checker cannot see.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { ROOT } from './settings.mjs';
+
+const files = [];
+(function walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) walk(full);
+    else if (/\.ts$/.test(name) && !/\.spec\.ts$/.test(name)) files.push(full);
+  }
+})(path.join(ROOT, 'src'));
+
+const rules = [
+  { what: 'device plugins are imported only in src/platform/', test: /from '@capacitor(?:-community)?\/(?!core')|from '@capgo\//, allowed: (f) => f.includes('/src/platform/') },
+  { what: 'only the REST client uses HttpClient', test: /\bHttpClient\b/, allowed: (f) => f.endsWith('/providers/api.ts') || f.endsWith('/app/app.module.ts') },
+  { what: 'no master key in the app', test: /master[-_ ]?key|X-Parse-Master-Key/i, allowed: () => false },
+];
+
+const problems = [];
+for (const file of files) {
+  const text = readFileSync(file, 'utf8');
+  for (const rule of rules) {
+    if (rule.test.test(text) && !rule.allowed(file)) problems.push(`${path.relative(ROOT, file)}: ${rule.what}`);
+  }
+}
+if (problems.length) {
+  console.error(problems.join('\n'));
+  process.exit(1);
+}
+console.log(`lint: ${files.length} files checked`);
