@@ -35,17 +35,22 @@ export const SETTINGS = [
   ['appVersion', 'APP_VERSION', '', 'version shown on the web (defaults to package.json)'],
 ];
 
-/** Values that differ per profile: the tests run their own backend on fixed ports. */
+/**
+ * Fixed ports of the test runs. CGSS_TEST_PORT_OFFSET moves them all, so that two test runs
+ * can share a machine.
+ */
+const offset = Number(process.env.CGSS_TEST_PORT_OFFSET ?? 0);
+export const TEST_PORTS = { content: 21337 + offset, church: 21338 + offset, web: 21380 + offset, spare: 21339 + offset };
+
+/** Values that differ per profile: the tests run their own backend on the test ports. */
 export const PROFILES = {
   dev: {},
   test: {
-    CONTENT_URL: 'http://127.0.0.1:21337/parse',
-    CHURCH_URL: 'http://127.0.0.1:21338/church',
-    CDN_HOST: 'http://127.0.0.1:21337/media',
+    CONTENT_URL: `http://127.0.0.1:${TEST_PORTS.content}/parse`,
+    CHURCH_URL: `http://127.0.0.1:${TEST_PORTS.church}/church`,
+    CDN_HOST: `http://127.0.0.1:${TEST_PORTS.content}/media`,
   },
 };
-
-export const TEST_PORTS = { content: 21337, church: 21338, web: 21380 };
 
 function readEnvFile(file) {
   if (!existsSync(file)) return {};

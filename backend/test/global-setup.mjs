@@ -1,6 +1,5 @@
+import { TEST_PORTS } from '../../scripts/settings.mjs';
 import { startTestBackend } from '../server.mjs';
-
-export const TEST_PORTS = { content: 21337, church: 21338 };
 
 export default async function setup({ provide }) {
   const backend = await startTestBackend({ contentPort: TEST_PORTS.content, churchPort: TEST_PORTS.church });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { TEST_PORTS } from '../../scripts/settings.mjs';
 import { startBackend } from '../server.mjs';
 import { seed } from '../seed.mjs';
 import { books, users } from '../fixtures.mjs';
@@ -9,7 +10,7 @@ import { call, keys } from './helpers.mjs';
 
 // A second backend of its own on neighbouring ports, so that stopping it
 // leaves the shared one alone.
-const ports = { contentPort: 21339, churchPort: 21340 };
+const ports = { contentPort: TEST_PORTS.spare, churchPort: TEST_PORTS.spare + 1 };
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-backend-lifecycle-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 

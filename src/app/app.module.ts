@@ -13,6 +13,7 @@ import { PopoverPage } from '../pages/about/popover.page';
 import { PopoverPageBook } from '../pages/book-content/popover-page-book.component';
 import { Profile } from '../pages/church/add-sign-in/profile.component';
 import { ErrorReporter, HttpErrorReporter } from '../platform/error-reporter';
+import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { BrowserPlatformInfo, PlatformInfo } from '../platform/platform-info';
 import { Api } from '../providers/api';
 import { BookProvider } from '../providers/book-provider';
@@ -52,6 +53,7 @@ export const providers = [
   AppNav,
   { provide: ROUTES_TOKEN, useValue: ROUTES },
   { provide: PlatformInfo, useClass: BrowserPlatformInfo },
+  { provide: KeyValueStore, useClass: IonicKeyValueStore },
   { provide: ErrorReporter, useFactory: errorReporterFactory(HttpErrorReporter) },
   { provide: ErrorHandler, useClass: ErrorReportingHandler },
 ];

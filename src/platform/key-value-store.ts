@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+
+/** The device's asynchronous key-value store (IndexedDB, else the web view's localStorage). */
+export abstract class KeyValueStore {
+  /** The stored value, or null when the key holds nothing. */
+  abstract get<T = unknown>(key: string): Promise<T | null>;
+  abstract set(key: string, value: unknown): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+  abstract clear(): Promise<void>;
+}
+
+@Injectable()
+export class IonicKeyValueStore extends KeyValueStore {
+  private readonly storage = inject(Storage);
+  private ready?: Promise<Storage>;
+
+  private store(): Promise<Storage> {
+    return (this.ready ??= this.storage.create());
+  }
+  async get<T = unknown>(key: string): Promise<T | null> {
+    const value = await (await this.store()).get(key);
+    return value === undefined ? null : (value as T);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    await (await this.store()).set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await (await this.store()).remove(key);
+  }
+  async keys(): Promise<string[]> {
+    return (await this.store()).keys();
+  }
+  async clear(): Promise<void> {
+    await (await this.store()).clear();
+  }
+}
+
+/** Test double: an in-memory store; `writes` records the order of writes and removals. */
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly data = new Map<string, unknown>();
+  readonly writes: string[] = [];
+
+  constructor(initial: Record<string, unknown> = {}) {
+    super();
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  async get<T = unknown>(key: string): Promise<T | null> {
+    return this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : null;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.writes.push(`set ${key}`);
+    this.data.set(key, structuredClone(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.writes.push(`remove ${key}`);
+    this.data.delete(key);
+  }
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
+  async clear(): Promise<void> {
+    this.writes.push('clear');
+    this.data.clear();
+  }
+}
