@@ -1,5 +1,6 @@
 // Starts the local backend with its sample content and serves the app at http://127.0.0.1:8100/.
 import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { ROOT } from './settings.mjs';
 
 const children = [];
@@ -23,5 +24,5 @@ const settings = spawn('node', ['scripts/write-env.mjs', 'dev'], { cwd: ROOT, st
 settings.on('exit', (code) => {
   if (code !== 0) process.exit(code ?? 1);
   start('node', ['backend/server.mjs']);
-  start('npx', ['ng', 'serve', '--port', '8100', '--host', '127.0.0.1']);
+  start(path.join(ROOT, 'node_modules/.bin/ng'), ['serve', '--port', '8100', '--host', '127.0.0.1']);
 });
