@@ -1,0 +1,36 @@
+import { avatarFor, isShowToolPage, roleCodes, toolPages } from './menus';
+
+const shown = (role: unknown) => toolPages.filter((e) => isShowToolPage(e, role)).map((e) => e.title);
+
+describe('tool entries by role codes', () => {
+  it.each([
+    ['QZB', ['我的工具']],
+    ['QZ,QQZ', ['名单管理', '我的工具']],
+    ['QZA1', []],
+    ['QZ, QZA', ['名单管理']],
+    [' QZ', []],
+    ['qz', []],
+    ['redact', ['反馈信息', '留言信息']],
+    ['redactor', []],
+    ['', []],
+    [undefined, []],
+  ])('role %j shows %j', (role, titles) => {
+    expect(shown(role)).toEqual(titles);
+  });
+
+  it('splits the role on commas only', () => {
+    expect(roleCodes('QZ,,QQZ ')).toEqual(['QZ', '', 'QQZ ']);
+    expect(roleCodes(null)).toEqual([]);
+  });
+});
+
+describe('header picture', () => {
+  it.each([
+    [{ headimgurl: 'wx.png', avatarFile: { url: 'file.png' } }, 'wx.png'],
+    [{ avatarFile: { url: 'file.png' } }, 'file.png'],
+    [{ headimgurl: '' }, 'default.png'],
+    [undefined, 'default.png'],
+  ])('%j shows %s', (user, picture) => {
+    expect(avatarFor(user, 'default.png')).toBe(picture);
+  });
+});
