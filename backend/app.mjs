@@ -20,6 +20,7 @@ import { classesOf } from './schema.mjs';
 import { syncSchema } from './lib/schema-sync.mjs';
 import { DiskFilesAdapter } from './lib/disk-files-adapter.mjs';
 import { startEmbeddedPostgres } from './lib/embedded-postgres.mjs';
+import { ownerOnlyWrites } from './lib/owner-only-writes.mjs';
 
 // parse-server's default logger writes files under ./logs as soon as it is
 // loaded; our logs go to the console only.
@@ -65,6 +66,8 @@ function fileUploadOptions(which) {
     enableForAuthenticatedUser: false,
   };
 }
+
+const fileUploadLimit = (which) => (which === 'church' ? '5mb' : '50mb');
 
 // parse-server announces that these defaults will change; we take the safer
 // value now, so that an upgrade changes nothing and the log stays quiet.
@@ -139,7 +142,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       databaseAdapter,
       filesAdapter: new DiskFilesAdapter(filesDir, { elsewhere: memory ? [] : otherFileStores(which, settings.dataDir) }),
       fileUpload: fileUploadOptions(which),
-      maxUploadSize: which === 'church' ? '5mb' : '50mb',
+      maxUploadSize: fileUploadLimit(which),
       enforcePrivateUsers: false,
       allowClientClassCreation: false,
       // Needed for the content rows with a field named "id"; Cloud Code
@@ -170,6 +173,11 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       await databaseAdapter._client.none('ANALYZE');
       res.json({});
     });
+    if (which === 'content') {
+      const { appId, restKey, masterKey, localUrl } = settings;
+      const limit = fileUploadLimit(which);
+      app.use(settings.mount, ownerOnlyWrites({ className: 'myTarrow', ownerField: 'userId', localUrl, appId, restKey, masterKey, limit }));
+    }
     app.use(settings.mount, parse.app);
 
     const server = http.createServer(app);

@@ -43,6 +43,14 @@ export const config = {
   DATABASE_URI_CHURCH: env('DATABASE_URI_CHURCH', ''),
   // Address of the web build, stored in the WechatLink setting by the seed.
   WEB_ADDRESS: env('WEB_ADDRESS', 'http://127.0.0.1:8100'),
+  // Sign in with Apple: the app identifier identity tokens must be addressed
+  // to (the app's build setting of the same name has the same default), and
+  // where Apple's public keys come from: APPLE_JWKS, a JWKS as JSON text
+  // (the test runs set their own test keys), else the keys published at
+  // APPLE_JWKS_URL.
+  APPLE_AUDIENCE: env('APPLE_AUDIENCE', 'org.chenguang.shushe'),
+  APPLE_JWKS_URL: env('APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
+  APPLE_JWKS: env('APPLE_JWKS', ''),
 };
 
 export const MOUNTS = { content: '/parse', church: '/church' };

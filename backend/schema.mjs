@@ -26,6 +26,7 @@ export function permissions(...open) {
 
 // Catalogue rows are maintained by staff with the master key; the app reads
 // them and raises counters (and the book page writes back a book's contents).
+// Which fields an update may touch is checked by Cloud Code (cloud/content.mjs).
 const CATALOGUE = permissions('read', 'update');
 const READ_ONLY = permissions('read');
 // Church rows are created and changed by the app; removal is a soft delete.
@@ -38,7 +39,13 @@ export const contentClasses = [
       S: 'mobilePhoneNumber nickname role WXOpenId WXUnionID headimgurl club churchGroup city',
       F: 'avatarFile',
     }),
-    classLevelPermissions: permissions('read', 'create', 'update'),
+    // Contact details, staff fields and linked identities only for their owner
+    // (and the master key). Fields the app looks users up by (username,
+    // WXOpenId) stay unprotected: a protected field cannot be queried.
+    classLevelPermissions: {
+      ...permissions('read', 'create', 'update'),
+      protectedFields: { '*': ['mobilePhoneNumber', 'WXUnionID', 'role', 'club', 'churchGroup', 'city', 'email', 'authData'] },
+    },
   },
   {
     className: 'book',
@@ -74,7 +81,7 @@ export const contentClasses = [
   {
     className: 'Album',
     fields: typed({ S: 'title AlbumSet range', N: 'order delState', D: 'date' }),
-    classLevelPermissions: CATALOGUE,
+    classLevelPermissions: READ_ONLY,
   },
   {
     className: 'audio',
@@ -112,6 +119,7 @@ export const contentClasses = [
   {
     className: 'reviews',
     fields: typed({ S: 'type Id title review userId nickName', N: 'love delState' }),
+    // Author, thumbs-up and removal rules: cloud/content.mjs.
     classLevelPermissions: permissions('read', 'create', 'update'),
   },
   {
@@ -120,11 +128,14 @@ export const contentClasses = [
       S: 'content contact username userId nickname type title author link',
       N: 'delState',
     }),
+    // Anyone may send feedback; reading and handling it is for editors (cloud/content.mjs).
     classLevelPermissions: permissions('read', 'create', 'update'),
   },
   {
     className: 'myTarrow',
     fields: typed({ S: 'id type title imgUrl author Album userId nickName', N: 'index delState' }),
+    // Rows are their owner's only (userId): reads in cloud/content.mjs, writes
+    // in lib/owner-only-writes.mjs.
     classLevelPermissions: permissions('read', 'create', 'update', 'delete'),
   },
   {

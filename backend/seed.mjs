@@ -529,14 +529,14 @@ async function seedContent(api, media, webAddress) {
     { name: 'bookCategory', value: BOOK_CATEGORIES.join(' ') },
   ]);
 
-  const history = '<h4>0.1.0</h4><ul><li>书籍、有声、诗歌与视频</li><li>同工工具</li></ul>';
-  const intro = '<p>晨光书舍：书籍、有声、诗歌与视频。</p>';
+  const history = '<h4>1.3.0</h4><ul><li>书籍、有声、诗歌与视频</li><li>同工工具</li></ul>';
+  const intro = '晨光书舍：书籍、有声、诗歌与视频。';
   await api.createAll('updateInfo', [
     {
       platform: 'android',
-      version: '0.1.0',
+      version: '1.3.0',
       isForcedUpdate: 0,
-      url: 'https://download.example.org/cgss/cgss-0.1.0.apk',
+      url: 'https://download.example.org/cgss/cgss-1.3.0.apk',
       enabled: true,
       updateRecord: '修正了一些问题。',
       updateHistory: history,
@@ -544,7 +544,7 @@ async function seedContent(api, media, webAddress) {
     },
     {
       platform: 'ios',
-      version: '0.1.0',
+      version: '1.3.0',
       isForcedUpdate: 0,
       url: 'https://apps.example.org/cgss',
       enabled: true,
@@ -554,9 +554,9 @@ async function seedContent(api, media, webAddress) {
     },
     {
       platform: 'androidT',
-      version: '0.1.1',
+      version: '1.3.1',
       isForcedUpdate: 1,
-      url: 'https://download.example.org/cgss/cgss-0.1.1-test.apk',
+      url: 'https://download.example.org/cgss/cgss-1.3.1-test.apk',
       enabled: true,
       updateRecord: '测试版本：必须升级。',
       updateHistory: history,

@@ -12,3 +12,37 @@ export function tabBar(page: Page): Locator {
 export async function expectPage(page: Page, name: string): Promise<void> {
   await expect(visiblePageName(page)).toHaveText(name);
 }
+
+/** Writes entries into the app's device store (the app must have opened once), then reloads. */
+export async function setDeviceStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('page-tabs, page-tutorial') !== null);
+  await page.evaluate(async (values) => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('_ionicstorage');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('_ionickv', 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+  await page.reload();
+}
+
+/** Opens the side menu that is enabled, and answers it. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await page.waitForFunction(() => document.querySelector('page-tabs') !== null);
+  const id = await page.evaluate(async () => {
+    const menus = Array.from(document.querySelectorAll('ion-menu')) as (HTMLElement & { disabled: boolean; open(): Promise<boolean> })[];
+    const enabled = menus.find((m) => !m.disabled)!;
+    await enabled.open();
+    return enabled.getAttribute('menuId') ?? enabled.getAttribute('menu-id');
+  });
+  const menu = page.locator(`ion-menu[menu-id="${id}"], ion-menu[menuId="${id}"]`);
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}

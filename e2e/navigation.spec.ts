@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { contentRows } from './backend';
-import { expectPage, tabBar, visiblePageName } from './helpers';
+import { expectPage, tabBar } from './helpers';
 import routes from '../scripts/routes.json' with { type: 'json' };
 
 test('the app opens at its address on the tab page', async ({ page }) => {
@@ -41,6 +41,7 @@ test('switching tabs keeps each tab on its own page', async ({ page }) => {
 
 test('every route opens its page by its link', async ({ page }) => {
   test.setTimeout(120_000);
+  const host = (name: string) => 'page-' + name.replace(/Page$/, '').replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
   for (const [name, segment] of routes as [string, string][]) {
     const address = segment.replace(/:(\w+)/g, 'p-$1');
     await page.goto('about:blank');
@@ -48,9 +49,12 @@ test('every route opens its page by its link', async ({ page }) => {
     if (name === 'TabsPage') {
       await expect(tabBar(page)).toBeVisible();
       await expectPage(page, 'MainPage');
-    } else {
-      await expect(visiblePageName(page), address).toHaveText(name);
+      continue;
     }
+    await expect(page.locator(host(name)).filter({ visible: true }), address).toHaveCount(1);
+    // Pages not built yet show the parameters they were opened with.
+    const placeholder = page.getByTestId('page-name').filter({ visible: true, hasText: name });
+    if ((await placeholder.count()) === 0) continue;
     for (const [, param] of segment.matchAll(/:(\w+)/g)) {
       await expect(page.getByTestId(`param-${param}`).filter({ visible: true })).toHaveText(`${param}: p-${param}`);
     }

@@ -13,7 +13,7 @@ const files = [];
 })(path.join(ROOT, 'src'));
 
 const rules = [
-  { what: 'device plugins are imported only in src/platform/', test: /from '@capacitor(?:-community)?\/(?!core')|from '@capgo\//, allowed: (f) => f.includes('/src/platform/') },
+  { what: 'device plugins are imported only in src/platform/', test: /from '@capacitor(?:-community)?\/(?!core')|from '@capgo\/|from '@capawesome(?:-team)?\/|from 'capacitor-secure-storage-plugin'/, allowed: (f) => f.includes('/src/platform/') },
   { what: 'only the REST client uses HttpClient', test: /\bHttpClient\b/, allowed: (f) => f.endsWith('/providers/api.ts') || f.endsWith('/app/app.module.ts') },
   { what: 'no master key in the app', test: /master[-_ ]?key|X-Parse-Master-Key/i, allowed: () => false },
 ];

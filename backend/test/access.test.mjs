@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { call, churchUrl, contentUrl, keys, where } from './helpers.mjs';
-import { books } from '../fixtures.mjs';
+import { books, users } from '../fixtures.mjs';
 
 const base = (mount) => (mount === 'content' ? contentUrl() : churchUrl());
 const probeClass = { content: 'metaData', church: 'meetingPlace' };
@@ -149,21 +149,28 @@ describe('class-level permissions with the REST key alone', () => {
   });
 
   it('keeps the `id` field of a collection row, and lets its owner remove it', async () => {
-    const created = await call(contentUrl(), '/classes/myTarrow', {
+    // Collection rows belong to a signed-in owner (rules.test.mjs has the rest).
+    const owner = await call(contentUrl(), '/login', {
       method: 'POST',
       headers: keys.content,
-      body: { id: ids.book, type: 'book', title: books.epub, userId: 'someone' },
+      body: { username: users.clubLeader.username, password: users.clubLeader.password },
+    });
+    const headers = { ...keys.content, 'X-Parse-Session-Token': owner.body.sessionToken };
+    const created = await call(contentUrl(), '/classes/myTarrow', {
+      method: 'POST',
+      headers,
+      body: { id: ids.book, type: 'book', title: books.epub, userId: owner.body.objectId },
     });
     expect(created.status).toBe(201);
     expect(created.body.objectId).not.toBe(ids.book);
     const found = await call(contentUrl(), '/classes/myTarrow', {
-      headers: keys.content,
-      query: where({ id: ids.book, userId: 'someone' }),
+      headers,
+      query: where({ id: ids.book, userId: owner.body.objectId }),
     });
     expect(found.body.results.map((r) => [r.objectId, r.id])).toEqual([[created.body.objectId, ids.book]]);
     const removed = await call(contentUrl(), `/classes/myTarrow/${created.body.objectId}`, {
       method: 'DELETE',
-      headers: keys.content,
+      headers,
     });
     expect(removed.body).toEqual({});
   });

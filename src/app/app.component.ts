@@ -1,28 +1,311 @@
-import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { AfterViewInit, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AlertController, IonNav, MenuController, ModalController, Platform, isPlatform } from '@ionic/angular';
+import { ImgCacheService } from '../global/img-cache/img-cache.service';
+import { AppExit } from '../platform/app-exit';
+import { BackButton } from '../platform/back-button';
+import { ErrorReporter } from '../platform/error-reporter';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PlatformInfo } from '../platform/platform-info';
+import { SplashScreen } from '../platform/splash-screen';
+import { StatusBar } from '../platform/status-bar';
+import { Toaster } from '../platform/toast';
+import { ENABLE_ERROR_REPORTING } from '../providers/constants';
+import { Events } from '../providers/events';
+import { Helper } from '../providers/helper';
+import { NativeService } from '../providers/native-service';
+import { User, UserRecord } from '../providers/user';
+import { UserData } from '../providers/user-data';
 import { AppNav } from './navigation/app-nav';
+import { AppShare } from './shell/app-share';
+import { backAction, DoublePress } from './shell/back-button';
+import {
+  DEFAULT_AVATAR,
+  MenuEntry,
+  aboutAppPages,
+  avatarFor,
+  isShowToolPage,
+  loggedInPages,
+  loggedOutPages,
+  roleCodes,
+  toolPages,
+} from './shell/menus';
+import { chooseRootPage, seededReadingType } from './shell/start-up';
 
-/** The root component: the root page stack of the app. */
+/** The root component: the two side menus over the root page stack, start-up and the back button. */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
+  styleUrls: ['./app.component.scss'],
   standalone: false,
 })
-export class ConferenceApp implements AfterViewInit {
+export class ConferenceApp implements AfterViewInit, OnDestroy {
   private readonly appNav = inject(AppNav);
+  private readonly store = inject(KeyValueStore);
+  private readonly userData = inject(UserData);
+  private readonly user = inject(User);
+  private readonly helper = inject(Helper);
+  private readonly native = inject(NativeService);
+  private readonly imgCache = inject(ImgCacheService);
+  private readonly splash = inject(SplashScreen);
+  private readonly statusBar = inject(StatusBar);
+  private readonly toaster = inject(Toaster);
+  private readonly backButton = inject(BackButton);
+  private readonly appExit = inject(AppExit);
+  private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly events = inject(Events);
+  private readonly reporter = inject(ErrorReporter);
+  protected readonly share = inject(AppShare);
 
   @ViewChild('rootNav', { static: true }) private rootNav!: IonNav;
 
-  ngAfterViewInit(): void {
-    this.appNav.setRootNav(this.rootNav);
-    void this.start();
+  protected readonly loggedOutPages = loggedOutPages;
+  protected readonly loggedInPages = loggedInPages;
+  protected readonly toolPages = toolPages;
+  protected readonly aboutAppPages = aboutAppPages;
+
+  rootPage?: 'TabsPage' | 'TutorialPage';
+  lastNotifyId = '';
+  userInfo?: UserRecord;
+  avatarPicture = DEFAULT_AVATAR;
+  bshowTool = false;
+  protected activePage = '';
+  private readonly presses = new DoublePress(2000);
+  private unregisterBack?: () => void;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor() {
+    this.timers.push(setTimeout(() => void this.platformReady(), 50));
+    this.userData.hasLoggedIn().then((loggedIn) => this.enableMenu(loggedIn));
+    this.enableMenu(true);
+    this.listenToLoginEvents();
+    this.registerBackButtonAction();
+    this.avatarPicture = DEFAULT_AVATAR;
+    void this.getUsername();
   }
 
-  /** The page an address names, else the tab page; then page modules are fetched ahead. */
-  private async start(): Promise<void> {
+  ngAfterViewInit(): void {
+    this.appNav.setRootNav(this.rootNav);
+    this.rootNav.ionNavDidChange.subscribe(() => void this.trackActivePage());
+    void this.chooseFirstPage();
+  }
+
+  ngOnDestroy(): void {
+    this.unregisterBack?.();
+    this.timers.forEach(clearTimeout);
+  }
+
+  /** The page an address names; else the consent screen on a device's first run, or the tab page. */
+  private async chooseFirstPage(): Promise<void> {
     const opened = await this.appNav.openAddress(location.hash);
-    if (!opened) await this.appNav.root.setRoot('TabsPage', {}, { animated: false });
+    if (!opened) {
+      const native = this.platformInfo.isNativeShell();
+      const hasSeenTutorial = native ? await this.store.get('hasSeenTutorial') : undefined;
+      this.rootPage = chooseRootPage({ native, mobile: this.platformInfo.isMobile(), hasSeenTutorial });
+      await this.appNav.root.setRoot(this.rootPage, {}, { animated: false });
+    }
     this.appNav.listenToAddress();
-    setTimeout(() => void this.appNav.preload(), 1000);
+    this.timers.push(setTimeout(() => void this.appNav.preload(), 1000));
+  }
+
+  /** The device set-up steps, in order, once the platform is ready. */
+  private async platformReady(): Promise<void> {
+    try {
+      await this.platform.ready();
+    } catch (err) {
+      console.error('platform not ready', err);
+      return;
+    }
+    const mobile = this.platformInfo.isMobile();
+    if (ENABLE_ERROR_REPORTING && mobile) {
+      this.native.getVersionNumber().subscribe((version) => this.reporter.configure({ appVersion: version }));
+    }
+    this.store.get<string>('notifyShowedId').then((id) => {
+      this.lastNotifyId = id ?? '';
+      this.timers.push(setTimeout(() => this.helper.getNotify(this.lastNotifyId), 500));
+    });
+    if (mobile) void this.splash.hide();
+    if (!this.native.isConnecting()) {
+      void this.toaster.present({ message: '未检测到网络,请连接网络', buttons: [{ text: '确定', role: 'cancel' }] });
+    }
+    this.helper.requestPermissions();
+    this.imgCache.initImgCache().subscribe({ next: () => console.log('init'), error: () => console.log('fail init') });
+    this.timers.push(
+      setTimeout(() => {
+        this.helper.assertUpgrade(false).subscribe((result) => {
+          if (result.update && result.appURL) this.native.downloadApp(result.appURL, result.thisVer);
+        });
+      }, 500),
+    );
+    if (this.platformInfo.isNativeShell()) {
+      void this.statusBar.setOverlaysWebView(false);
+      void this.statusBar.setStyle('light');
+      void this.statusBar.setBackgroundColor('#FFFFFF');
+    }
+    void this.getReadingtype();
+  }
+
+  private async getReadingtype(): Promise<void> {
+    let stored: unknown = null;
+    try {
+      stored = await this.store.get('readingType');
+    } catch {
+      stored = null;
+    }
+    const seed = seededReadingType(stored);
+    if (seed) await this.store.set('readingType', seed);
+  }
+
+  /** The current user's record for the menu header and the tools group. */
+  async getUsername(): Promise<void> {
+    const username = await this.userData.getUsername();
+    if (!username) return;
+    this.user.getUserInfor(username).subscribe({
+      next: (answer) => {
+        if (answer?.results?.length) this.getUserInfo(answer.results[0]);
+      },
+      error: (err) => console.log('getUserInfor', err?.status ?? err),
+    });
+  }
+
+  private getUserInfo(record: UserRecord): void {
+    this.userInfo = record;
+    this.avatarPicture = avatarFor(record, DEFAULT_AVATAR);
+    this.bshowTool = roleCodes(record.role).length > 0;
+  }
+
+  enableMenu(loggedIn: boolean): void {
+    void this.menu.enable(loggedIn, 'loggedInMenu');
+    void this.menu.enable(!loggedIn, 'loggedOutMenu');
+  }
+
+  listenToLoginEvents(): void {
+    const loggedIn = () => {
+      this.enableMenu(true);
+      void this.getUsername();
+    };
+    this.events.subscribe('user:login', loggedIn);
+    this.events.subscribe('user:signup', loggedIn);
+    this.events.subscribe('user:logout', () => {
+      this.enableMenu(false);
+      this.userInfo = undefined;
+      this.avatarPicture = DEFAULT_AVATAR;
+      this.bshowTool = false;
+    });
+  }
+
+  protected isShowToolPage(entry: MenuEntry): boolean {
+    return isShowToolPage(entry, this.userInfo?.role);
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    void this.menu.close();
+    if (entry.navType === 'new') {
+      await this.appNav.root.push(entry.name);
+    } else {
+      await this.appNav.root.setRoot(entry.name, {}).catch((err) => console.log("Didn't set nav root: " + err));
+    }
+    if (entry.logsOut) void this.userData.logout();
+  }
+
+  protected isActive(entry: MenuEntry): string | undefined {
+    return this.activePage === entry.name ? 'primary' : undefined;
+  }
+
+  /** With a tab page in the root stack no menu entry is active; else the root stack's top page is. */
+  private async trackActivePage(): Promise<void> {
+    const names = await this.appNav.rootPageNames();
+    this.activePage = names.includes('TabsPage') ? '' : (names.at(-1) ?? '');
+  }
+
+  protected closeMenu(): void {
+    void this.menu.close();
+  }
+
+  gotoLogin(): void {
+    void this.menu.close();
+    void this.appNav.root.push('LoginNPage');
+  }
+
+  openTutorial(): void {
+    void this.appNav.root.setRoot('TutorialPage');
+  }
+
+  /** 保持后台运行: on Android, explain and ask for the battery-optimisation exemption. */
+  async ManualgetPermission(): Promise<void> {
+    void this.menu.close();
+    if (!isPlatform(window, 'android')) return;
+    const alert = await this.alerts.create({
+      header: '提示',
+      subHeader: '请允许后台运行',
+      message: '为了保证APP的正常使用，避免后台进程、音频播放被中断，请将电池优化设置为”无限制“或“不优化”。',
+      buttons: [{ text: '确定', handler: () => this.helper.ignoreBatterOpt(true) }],
+    });
+    await alert.present();
+  }
+
+  registerBackButtonAction(): void {
+    this.unregisterBack = this.backButton.subscribe(1, () => void this.onBackButton());
+  }
+
+  /** Closes a modal, else steps back in the visible stack, else starts the double press at a tab root. */
+  async onBackButton(): Promise<void> {
+    const modal = await this.modals.getTop();
+    const tabs = await this.appNav.rootTabs();
+    const tabNav = tabs?.getSelected();
+    const action = backAction({
+      modalOpen: !!modal,
+      onTabs: !!tabs,
+      rootCanGoBack: await this.appNav.root.canGoBack(),
+      tabCanGoBack: tabNav ? await tabNav.canGoBack() : false,
+    });
+    if (action === 'dismiss-modal') await modal!.dismiss().catch(() => undefined);
+    else if (action === 'pop-root') await this.appNav.root.pop();
+    else if (action === 'pop-tab') await tabNav!.pop();
+    else if (action === 'exit-rule') this.showExit();
+  }
+
+  showExit(): void {
+    if (this.presses.press() === 'leave') {
+      void this.alertShare();
+      return;
+    }
+    void this.toaster.present({ message: '再按一次退出应用。', duration: 2000, position: 'bottom' });
+  }
+
+  /** Before leaving for the first time on a device, ask once to share the app. */
+  async alertShare(): Promise<void> {
+    if (await this.store.get('hasShareApp')) {
+      this.appExit.exit();
+      return;
+    }
+    this.share.firstShare = true;
+    const alert = await this.alerts.create({
+      header: '提示',
+      subHeader: '如果您觉得晨光书舍有帮助，欢迎您分享给朋友使用。',
+      buttons: [
+        {
+          text: '退出',
+          handler: () => {
+            this.share.firstShare = false;
+            void this.store.set('hasShareApp', true).then(() => setTimeout(() => this.appExit.exit(), 100));
+          },
+        },
+        {
+          text: '去分享',
+          handler: () => {
+            void this.share.shareApp();
+            void this.store.set('hasShareApp', true);
+          },
+        },
+      ],
+    });
+    alert.onDidDismiss().then(({ role }) => {
+      if (role === 'backdrop') this.share.firstShare = false;
+    });
+    await alert.present();
   }
 }

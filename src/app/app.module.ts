@@ -12,8 +12,28 @@ import { MapPage } from '../pages/map/map.page';
 import { PopoverPage } from '../pages/about/popover.page';
 import { PopoverPageBook } from '../pages/book-content/popover-page-book.component';
 import { Profile } from '../pages/church/add-sign-in/profile.component';
+import { CacheImgModule } from '../global/img-cache/img-cache.module';
+import { AndroidPermissions, CapacitorAndroidPermissions } from '../platform/android-permissions';
+import { AppExit, CapacitorAppExit } from '../platform/app-exit';
+import { AppInfo, CapacitorAppInfo } from '../platform/app-info';
+import { AppleSignIn, CapacitorAppleSignIn } from '../platform/apple-sign-in';
+import { BackButton, IonicBackButton } from '../platform/back-button';
+import { BatteryOptimization, CapacitorBatteryOptimization } from '../platform/battery-optimization';
+import { Browser, CapacitorBrowser } from '../platform/browser';
+import { CapacitorCamera, DeviceCamera } from '../platform/camera';
+import { Clipboard, WebViewClipboard } from '../platform/clipboard';
+import { CapacitorFileTransfer, FileTransfer } from '../platform/file-transfer';
+import { BrowserImageCache, ImageCache } from '../platform/image-cache';
+import { IonicLoadingIndicator, LoadingIndicator } from '../platform/loading-indicator';
+import { CapacitorNetworkState, NetworkState } from '../platform/network';
+import { CapacitorPackageInstaller, PackageInstaller } from '../platform/package-installer';
+import { CapacitorSplashScreen, SplashScreen } from '../platform/splash-screen';
+import { CapacitorStatusBar, StatusBar } from '../platform/status-bar';
+import { CapacitorToaster, Toaster } from '../platform/toast';
+import { CapacitorWeChat, WeChat } from '../platform/wechat';
 import { ErrorReporter, HttpErrorReporter } from '../platform/error-reporter';
 import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { SecretStore, secretStoreFactory } from '../platform/secret-store';
 import { BrowserPlatformInfo, PlatformInfo } from '../platform/platform-info';
 import { Api } from '../providers/api';
 import { BookProvider } from '../providers/book-provider';
@@ -29,6 +49,8 @@ import { User } from '../providers/user';
 import { UserData } from '../providers/user-data';
 import { WindowRefService } from '../providers/window-ref';
 import { ConferenceApp } from './app.component';
+import { AppShare } from './shell/app-share';
+import { CopyText } from '../providers/copy-text';
 import { errorReporterFactory } from './error-reporter-setup';
 import { ErrorReportingHandler } from './error-reporting-handler';
 import { AppNav } from './navigation/app-nav';
@@ -51,11 +73,32 @@ export const providers = [
   ConferenceData,
   Events,
   AppNav,
+  AppShare,
+  CopyText,
   { provide: ROUTES_TOKEN, useValue: ROUTES },
   { provide: PlatformInfo, useClass: BrowserPlatformInfo },
   { provide: KeyValueStore, useClass: IonicKeyValueStore },
+  { provide: SecretStore, useFactory: secretStoreFactory },
   { provide: ErrorReporter, useFactory: errorReporterFactory(HttpErrorReporter) },
   { provide: ErrorHandler, useClass: ErrorReportingHandler },
+  { provide: NetworkState, useClass: CapacitorNetworkState },
+  { provide: AppInfo, useClass: CapacitorAppInfo },
+  { provide: Browser, useClass: CapacitorBrowser },
+  { provide: Toaster, useClass: CapacitorToaster },
+  { provide: LoadingIndicator, useClass: IonicLoadingIndicator },
+  { provide: FileTransfer, useClass: CapacitorFileTransfer },
+  { provide: PackageInstaller, useClass: CapacitorPackageInstaller },
+  { provide: AppExit, useClass: CapacitorAppExit },
+  { provide: BackButton, useClass: IonicBackButton },
+  { provide: SplashScreen, useClass: CapacitorSplashScreen },
+  { provide: StatusBar, useClass: CapacitorStatusBar },
+  { provide: Clipboard, useClass: WebViewClipboard },
+  { provide: AndroidPermissions, useClass: CapacitorAndroidPermissions },
+  { provide: BatteryOptimization, useClass: CapacitorBatteryOptimization },
+  { provide: DeviceCamera, useClass: CapacitorCamera },
+  { provide: WeChat, useClass: CapacitorWeChat },
+  { provide: AppleSignIn, useClass: CapacitorAppleSignIn },
+  { provide: ImageCache, useClass: BrowserImageCache },
 ];
 
 @NgModule({
@@ -71,7 +114,7 @@ export const providers = [
     SpeakerDetailPage,
     SpeakerListPage,
   ],
-  imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot()],
+  imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), CacheImgModule.forRoot()],
   // Pages update their fields from service answers and plugin callbacks; zone-based change
   // detection redraws them after each of those, as the pages expect.
   providers: [...providers, provideZoneChangeDetection({ eventCoalescing: true }), provideHttpClient(withFetch(), withJsonpSupport())],

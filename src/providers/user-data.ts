@@ -1,5 +1,135 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SecretStore } from '../platform/secret-store';
+import { Api } from './api';
+import { Events } from './events';
 
-/** Login state kept on the device, with the login events. */
+/** Keys of the device store written or read here. */
+export const HAS_LOGGED_IN = 'hasLoggedIn';
+export const USERNAME = 'username';
+export const HAS_SEEN_TUTORIAL = 'hasSeenTutorial';
+/** Key of the login token in the secret store. */
+export const SESSION_TOKEN = 'sessionToken';
+
+const quietly = (work: Promise<unknown>): Promise<void> =>
+  work.then(
+    () => undefined,
+    () => undefined,
+  );
+
+/**
+ * Who is logged in on this device, with the events that tell the app when that changes
+ * (`user:login`, `user:signup`, `user:logout`, without payload). Store failures are not
+ * reported: a read that fails answers nothing.
+ */
 @Injectable()
-export class UserData {}
+export class UserData {
+  private readonly store = inject(KeyValueStore);
+  private readonly secrets = inject(SecretStore);
+  private readonly events = inject(Events);
+  private readonly api = inject(Api);
+
+  private readonly favorites: string[] = [];
+  /** Token reads, writes and removals run one after another, in the order asked. */
+  private tokenQueue: Promise<unknown> = Promise.resolve();
+
+  /** Stores the login and the name; `user:login` follows once the name is stored. */
+  login(username: string): Promise<void> {
+    return this.enter(username, 'user:login');
+  }
+
+  /** As `login`, publishing `user:signup`. */
+  signup(username: string): Promise<void> {
+    return this.enter(username, 'user:signup');
+  }
+
+  /**
+   * Forgets the login, the name and the login token, and publishes `user:logout` at once.
+   * The token is also revoked on the server, so whoever uses the device next never
+   * inherits the session. Resolves when the removals are done.
+   */
+  logout(): Promise<void> {
+    const removals = [quietly(this.store.remove(HAS_LOGGED_IN)), quietly(this.store.remove(USERNAME)), this.forgetSessionToken()];
+    this.events.publish('user:logout');
+    return Promise.all(removals).then(() => undefined);
+  }
+
+  setUsername(username: string): Promise<void> {
+    return quietly(this.store.set(USERNAME, username));
+  }
+
+  setSessionToken(token: string): Promise<void> {
+    return quietly(this.inTokenQueue(() => this.secrets.set(SESSION_TOKEN, token)));
+  }
+
+  getUsername(): Promise<string | null> {
+    return this.store.get<string>(USERNAME).catch(() => null);
+  }
+
+  getSessionToken(): Promise<string | null> {
+    return this.inTokenQueue(() => this.secrets.get(SESSION_TOKEN)).catch(() => null);
+  }
+
+  /** Removes the stored token when it is still `token`: one the server no longer accepts. */
+  dropSessionToken(token: string): Promise<void> {
+    return quietly(
+      this.inTokenQueue(async () => {
+        if ((await this.secrets.get(SESSION_TOKEN)) === token) await this.secrets.remove(SESSION_TOKEN);
+      }),
+    );
+  }
+
+  /** Yes exactly when the stored `hasLoggedIn` is the boolean true. */
+  hasLoggedIn(): Promise<boolean> {
+    return this.store.get(HAS_LOGGED_IN).then(
+      (value) => value === true,
+      () => false,
+    );
+  }
+
+  checkHasSeenTutorial(): Promise<unknown> {
+    return this.store.get(HAS_SEEN_TUTORIAL).catch(() => null);
+  }
+
+  hasFavorite(name: string): boolean {
+    return this.favorites.includes(name);
+  }
+
+  addFavorite(name: string): void {
+    this.favorites.push(name);
+  }
+
+  removeFavorite(name: string): void {
+    const at = this.favorites.indexOf(name);
+    if (at >= 0) this.favorites.splice(at, 1);
+  }
+
+  private async enter(username: string, topic: string): Promise<void> {
+    void quietly(this.store.set(HAS_LOGGED_IN, true));
+    await this.setUsername(username);
+    this.events.publish(topic);
+  }
+
+  private forgetSessionToken(): Promise<void> {
+    return quietly(
+      this.inTokenQueue(async () => {
+        const token = await this.secrets.get(SESSION_TOKEN);
+        if (!token) return;
+        await this.secrets.remove(SESSION_TOKEN);
+        this.revoke(token);
+      }),
+    );
+  }
+
+  /** Ends the session on the server; nobody waits for it, and a failure changes nothing here. */
+  private revoke(token: string): void {
+    const headers = this.api.contentHeaders({ 'X-Parse-Session-Token': token });
+    this.api.post2('logout', {}, headers).subscribe({ error: () => undefined });
+  }
+
+  private inTokenQueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tokenQueue.then(work);
+    this.tokenQueue = run.catch(() => undefined);
+    return run;
+  }
+}

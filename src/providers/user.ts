@@ -1,5 +1,197 @@
-import { Injectable } from '@angular/core';
+import { HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, from, of, switchMap, tap, throwError } from 'rxjs';
+import { Api, backendError } from './api';
+import { Logger } from './logger';
+import { objectPath, query } from './query';
+import { UserData } from './user-data';
 
-/** User accounts on the content mount. */
+/** What the login page sends: the typed phone number or user name, and the password. */
+export interface LoginData {
+  mobilePhoneNumber: string;
+  password: string;
+}
+
+/** The `_User` record being changed, with the login token of its owner. */
+export interface AccountRef {
+  objectId: string;
+  sessionToken: string;
+}
+
+export interface NewAccount {
+  username: string;
+  password: string;
+  mobilePhoneNumber?: string;
+  nickname?: string;
+  role?: string;
+}
+
+export interface FileRef {
+  name: string;
+  url: string;
+}
+
+/** A `_User` record as the server shows it; the owner also sees the contact and staff fields. */
+export interface UserRecord {
+  objectId: string;
+  username: string;
+  nickname?: string;
+  role?: string;
+  WXOpenId?: string;
+  WXUnionID?: string;
+  headimgurl?: string;
+  avatarFile?: FileRef;
+  mobilePhoneNumber?: string;
+  club?: string;
+  churchGroup?: string;
+  city?: string;
+  createdAt?: string;
+  updatedAt?: string;
+}
+
+export interface LoginAnswer extends UserRecord {
+  sessionToken: string;
+}
+
+export interface SignupAnswer {
+  objectId: string;
+  createdAt: string;
+  sessionToken: string;
+}
+
+/** A `support` record: feedback, or a suggestion when `type` is set. */
+export interface Feedback {
+  content?: string;
+  contact?: string;
+  username?: string | null;
+  userId?: string;
+  nickname?: string;
+  type?: string;
+  title?: string;
+  author?: string;
+  link?: string;
+}
+
+export interface Phone {
+  mobilePhoneNumber: string;
+}
+
+/** The server's code for a login token it does not (or no longer) accept. */
+export const INVALID_SESSION_TOKEN = 209;
+
+const REVOCABLE = { 'X-Parse-Revocable-Session': '1' };
+
+/** The `_User` records and the user endpoints of the content mount. */
 @Injectable()
-export class User {}
+export class User {
+  private readonly api = inject(Api);
+  private readonly userData = inject(UserData);
+  private readonly logger = inject(Logger);
+
+  /** The user header set: every request of this service carries it. */
+  readonly userHeaders = this.api.contentHeaders(REVOCABLE);
+
+  private loggedInName: string | null = null;
+
+  /** Password login. The password travels in the body, never in the address. */
+  loginGet(data: LoginData): Observable<LoginAnswer> {
+    return this.api.post2<LoginAnswer>('login', { username: data.mobilePhoneNumber, password: data.password }, this.userHeaders);
+  }
+
+  /**
+   * The users named `name` (kind 1: bound to the WeChat identity `name`). A lookup of the
+   * logged-in user carries the stored login token, so that the owner sees the whole record.
+   */
+  getUserInfor(name: string | null | undefined, kind?: number): Observable<{ results: UserRecord[] }> {
+    if (!name) return of({ results: [] });
+    const endpoint = query('_User', { where: kind === 1 ? { WXOpenId: name } : { username: name } });
+    const send = (headers: HttpHeaders) => this.api.get<{ results: UserRecord[] }>(endpoint, headers);
+    if (kind === 1) return send(this.userHeaders);
+    return defer(() => this.userData.getUsername()).pipe(
+      switchMap((stored) => (stored === name ? this.withStoredToken(send) : send(this.userHeaders))),
+    );
+  }
+
+  getUserInforById(id: string): Observable<UserRecord> {
+    return this.api.get<UserRecord>(objectPath('_User', id), this.userHeaders);
+  }
+
+  signup(account: NewAccount): Observable<SignupAnswer> {
+    return this.api.post2<SignupAnswer>('users', account, this.userHeaders);
+  }
+
+  /** Changes the given fields, and only those, as the record's owner. */
+  updateUser(fields: Partial<UserRecord> & { password?: string }, account: AccountRef): Observable<{ updatedAt: string }> {
+    const headers = this.api.contentHeaders({ ...REVOCABLE, 'X-Parse-Session-Token': account.sessionToken });
+    return this.api.put2<{ updatedAt: string }>(objectPath('users', account.objectId), fields, headers);
+  }
+
+  /** Stores feedback; while a user is logged in the server takes the sender from the session. */
+  sendSupport(feedback: Feedback): Observable<{ objectId: string; createdAt: string }> {
+    return this.withStoredToken((headers) => this.api.post<{ objectId: string; createdAt: string }>('support', feedback, headers));
+  }
+
+  getSmsCode(phone: Phone): void {
+    this.api.post2<{ smsId?: string }>('requestSmsCode', phone, this.userHeaders).subscribe({
+      next: (answer) => {
+        if (answer?.smsId) void this.presentAlert('提示', '获得短信验证码成功！');
+      },
+      error: (err) => this.logger.log(err, 'getSmsCode'),
+    });
+  }
+
+  presentAlert(title: string, subtitle: string): Promise<void> {
+    return this.api.presentAlert(title, subtitle);
+  }
+
+  /** Posts the login data to the class path "login"; keeps the answer's name, logs a failure. */
+  login(data: LoginData): Observable<LoginAnswer> {
+    return this.api.post<LoginAnswer>('login', data, this.userHeaders).pipe(
+      tap({ next: (answer) => this._loggedIn(answer), error: (err) => this.logger.log(err, 'login') }),
+    );
+  }
+
+  logout(): void {
+    this.loggedInName = null;
+  }
+
+  _loggedIn(answer: { username: string }): void {
+    this.loggedInName = answer.username;
+  }
+
+  /** The name kept by `_loggedIn`, or null. */
+  get loggedInUsername(): string | null {
+    return this.loggedInName;
+  }
+
+  isNativeShell(): boolean {
+    return this.api.isNativeShell();
+  }
+  isMobile(): boolean {
+    return this.api.isMobile();
+  }
+  isAndroid(): boolean {
+    return this.api.isAndroid();
+  }
+  isIos(): boolean {
+    return this.api.isIos();
+  }
+
+  /**
+   * Sends with the stored login token when there is one. A token the server refuses as
+   * invalid is removed from the device and the request repeated without it.
+   */
+  private withStoredToken<T>(send: (headers: HttpHeaders) => Observable<T>): Observable<T> {
+    return defer(() => this.userData.getSessionToken()).pipe(
+      switchMap((token) => {
+        if (!token) return send(this.userHeaders);
+        return send(this.api.contentHeaders({ ...REVOCABLE, 'X-Parse-Session-Token': token })).pipe(
+          catchError((err) => {
+            if (backendError(err)?.code !== INVALID_SESSION_TOKEN) return throwError(() => err);
+            return from(this.userData.dropSessionToken(token)).pipe(switchMap(() => send(this.userHeaders)));
+          }),
+        );
+      }),
+    );
+  }
+}

@@ -163,6 +163,23 @@ export class AppNav {
     history.replaceState(history.state, '', location.pathname + location.search + address);
   }
 
+  /** The page names of the root stack, bottom first. */
+  async rootPageNames(): Promise<string[]> {
+    const root = this.requireRoot();
+    const names: string[] = [];
+    for (let i = 0; ; i++) {
+      const view = (await root.getByIndex(i)) as View | undefined;
+      if (!view) return names;
+      names.push(this.byComponent.get(view.component)?.name ?? '');
+    }
+  }
+
+  /** The tab page of the root stack's active page, if it is one. */
+  async rootTabs(): Promise<TabsHandle | undefined> {
+    const view = (await this.requireRoot().getActive()) as View | undefined;
+    return this.tabsOf(view?.element);
+  }
+
   /** Opens what the user types into the address bar. */
   listenToAddress(): void {
     window.addEventListener('hashchange', () => {

@@ -1,0 +1,183 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { Observable, firstValueFrom } from 'rxjs';
+import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
+import { FakeSecretStore, SecretStore } from '../platform/secret-store';
+import { Api, backendError } from './api';
+import { Events } from './events';
+import { Logger } from './logger';
+import { objectPath } from './query';
+import { LoginAnswer, User } from './user';
+import { UserData } from './user-data';
+
+// Runs against the local backend that the test command starts on the test ports.
+// Seeded users (backend/fixtures.mjs): the reader has no role, the worker is staff.
+const PASSWORD = 'cgss123456';
+const reader = { username: '13800000001', nickname: '晨读者' };
+const worker = { username: '13800000003', role: 'QZ,QQZ', club: '青年团契,学生团契', city: '上海' };
+const editor = { username: '13800000006' };
+
+/** The server's error for a request that should fail; null when it succeeds. */
+const failure = (answer: Observable<unknown>) =>
+  firstValueFrom(answer).then(
+    () => null,
+    (err: unknown) => backendError(err),
+  );
+let serial = 0;
+/** A phone number nobody has used yet. */
+const newNumber = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`;
+
+describe('User against the local backend', () => {
+  let user: User;
+  let userData: UserData;
+  let api: Api;
+  let secrets: FakeSecretStore;
+
+  beforeEach(() => {
+    secrets = new FakeSecretStore();
+    TestBed.configureTestingModule({
+      providers: [
+        User,
+        UserData,
+        Api,
+        Events,
+        provideHttpClient(withFetch()),
+        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+        { provide: SecretStore, useValue: secrets },
+        { provide: AlertController, useValue: {} },
+        { provide: Logger, useValue: { log: () => undefined } },
+        { provide: PlatformInfo, useValue: new FakePlatformInfo() },
+      ],
+    });
+    user = TestBed.inject(User);
+    userData = TestBed.inject(UserData);
+    api = TestBed.inject(Api);
+  });
+
+  const logIn = (username: string, password = PASSWORD) => firstValueFrom(user.loginGet({ mobilePhoneNumber: username, password }));
+  /** What the login page does after a password login. */
+  async function signIn(username: string): Promise<LoginAnswer> {
+    const answer = await logIn(username);
+    await userData.login(answer.username);
+    await userData.setSessionToken(answer.sessionToken);
+    return answer;
+  }
+
+  describe('signup and login', () => {
+    it('signs up a new number, which then logs in; the name cannot be taken twice', async () => {
+      const username = newNumber();
+      const account = { username, password: 'pw-1', mobilePhoneNumber: username, nickname: '新朋友', role: '' };
+      const made = await firstValueFrom(user.signup(account));
+      expect(made.objectId).toBeTruthy();
+      expect(made.sessionToken).toMatch(/^r:/);
+      expect((await logIn(username, 'pw-1')).objectId).toBe(made.objectId);
+      expect((await failure(user.signup(account)))?.code).toBe(202);
+    });
+
+    it('answers a wrong password with "Invalid username/password."', async () => {
+      const answer = await logIn(reader.username);
+      expect(answer).toMatchObject({ username: reader.username, nickname: reader.nickname });
+      expect(answer.sessionToken).toMatch(/^r:/);
+      expect((await failure(user.loginGet({ mobilePhoneNumber: reader.username, password: 'wrong' })))?.error).toBe(
+        'Invalid username/password.',
+      );
+    });
+
+    it('logs in with a password holding "&", "+" and "#", and only with that password', async () => {
+      const username = newNumber();
+      const password = 'a&b+c#d=1 %2B';
+      await firstValueFrom(user.signup({ username, password }));
+      expect((await logIn(username, password)).username).toBe(username);
+      for (const near of ['a', 'a b c d=1 +', 'a&b c#d=1 %2B']) {
+        expect((await failure(user.loginGet({ mobilePhoneNumber: username, password: near })))?.error).toBe('Invalid username/password.');
+      }
+    });
+  });
+
+  describe('lookups', () => {
+    it('shows other users their public fields, and the signed-in owner the whole record', async () => {
+      const [seen] = (await firstValueFrom(user.getUserInfor(worker.username))).results;
+      expect(seen.username).toBe(worker.username);
+      expect(seen).not.toHaveProperty('role');
+      expect(seen).not.toHaveProperty('mobilePhoneNumber');
+      await signIn(worker.username);
+      const [own] = (await firstValueFrom(user.getUserInfor(worker.username))).results;
+      expect(own).toMatchObject(worker);
+      expect(await firstValueFrom(user.getUserInforById(own.objectId))).toMatchObject({ username: worker.username });
+    });
+
+    it('finds nobody for an unknown name, an empty name or an unbound WeChat identity', async () => {
+      for (const [name, kind] of [['13000000000', 0], ['', 0], ['no-such-open-id', 1]] as const) {
+        expect(await firstValueFrom(user.getUserInfor(name, kind))).toEqual({ results: [] });
+      }
+    });
+
+    it('finds a user by a WeChat identity bound with updateUser', async () => {
+      const me = await signIn(reader.username);
+      const openId = `wx-open-${newNumber()}`;
+      const changed = await firstValueFrom(user.updateUser({ WXOpenId: openId }, { objectId: me.objectId, sessionToken: me.sessionToken }));
+      expect(changed.updatedAt).toBeTruthy();
+      const [bound] = (await firstValueFrom(user.getUserInfor(openId, 1))).results;
+      expect(bound.objectId).toBe(me.objectId);
+      await firstValueFrom(user.updateUser({ WXOpenId: '' }, { objectId: me.objectId, sessionToken: me.sessionToken }));
+    });
+  });
+
+  describe('sessions', () => {
+    it('changes a record with its owner’s token only', async () => {
+      const username = newNumber();
+      const made = await firstValueFrom(user.signup({ username, password: 'pw', nickname: '旧昵称' }));
+      const own = { objectId: made.objectId, sessionToken: made.sessionToken };
+      await firstValueFrom(user.updateUser({ nickname: '新昵称' }, own));
+      expect((await firstValueFrom(user.getUserInforById(made.objectId))).nickname).toBe('新昵称');
+      const other = await logIn(reader.username);
+      expect((await failure(user.updateUser({ nickname: '冒改' }, { ...own, sessionToken: other.sessionToken })))?.code).toBe(206);
+    });
+
+    it('answers 209 for an invalid token; a lookup drops a stale stored token and still answers', async () => {
+      const me = await logIn(reader.username);
+      const invalid = { objectId: me.objectId, sessionToken: 'r:not-a-token' };
+      expect((await failure(user.updateUser({ nickname: reader.nickname }, invalid)))?.code).toBe(209);
+      await userData.login(reader.username);
+      await userData.setSessionToken('r:not-a-token');
+      const [found] = (await firstValueFrom(user.getUserInfor(reader.username))).results;
+      expect(found.objectId).toBe(me.objectId);
+      expect(await userData.getSessionToken()).toBeNull();
+    });
+
+    it('revokes the token on logout: a later request with it gets 209', { timeout: 15000 }, async () => {
+      const me = await signIn(reader.username);
+      const account = { objectId: me.objectId, sessionToken: me.sessionToken };
+      expect((await firstValueFrom(user.updateUser({ nickname: reader.nickname }, account))).updatedAt).toBeTruthy();
+      await userData.logout();
+      expect(await userData.getSessionToken()).toBeNull();
+      // Nobody waits for the revocation; a request that races it can keep the session in
+      // the server's session cache for that cache's lifetime (5 s).
+      let code: number | undefined;
+      for (const started = Date.now(); code !== 209 && Date.now() - started < 8000; ) {
+        code = (await failure(user.updateUser({ nickname: reader.nickname }, account)))?.code;
+        if (code !== 209) await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      expect(code).toBe(209);
+    });
+  });
+
+  describe('feedback', () => {
+    const readAsEditor = async (objectId: string) => {
+      const { sessionToken } = await logIn(editor.username);
+      const headers = api.contentHeaders({ 'X-Parse-Session-Token': sessionToken });
+      return firstValueFrom(api.get<Record<string, unknown>>(objectPath('support', objectId), headers));
+    };
+
+    it('stores anonymous feedback without a sender, and takes the sender from the session', async () => {
+      const anonymous = await firstValueFrom(user.sendSupport({ content: '匿名反馈', contact: '', username: null }));
+      const stored = await readAsEditor(anonymous.objectId);
+      expect([stored['content'], stored['username'] ?? null, stored['userId'] ?? null]).toEqual(['匿名反馈', null, null]);
+      const me = await signIn(reader.username);
+      const signed = await firstValueFrom(user.sendSupport({ content: '署名反馈', contact: 'wx', username: 'someone-else' }));
+      expect(await readAsEditor(signed.objectId)).toMatchObject({ username: reader.username, userId: me.objectId, nickname: reader.nickname });
+    });
+  });
+});
