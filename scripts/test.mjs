@@ -31,14 +31,17 @@ async function step(name, command, args, env) {
 
 await step('settings', 'node', ['scripts/write-env.mjs', 'test']);
 await step('lint', 'npm', ['run', '--silent', 'lint']);
-await step('unit', ...npx('ng', 'test', '--watch=false'));
+// Day texts are local dates; the sample data's "today" is a date in China.
+const TZ = { TZ: 'Asia/Shanghai' };
+
+await step('unit', ...npx('ng', 'test', '--watch=false'), TZ);
 
 // The backend's own tests start their own backend on the test ports.
 await step('backend', ...npx('vitest', 'run', '--root', 'backend'));
 
 if (wants('integration') || wants('build') || wants('e2e')) {
   await withBackend(async () => {
-    await step('integration', ...npx('ng', 'run', 'app:test-integration', '--watch=false'));
+    await step('integration', ...npx('ng', 'run', 'app:test-integration', '--watch=false'), TZ);
     const built = await step('build', ...npx('ng', 'build'));
     if (built === 0 || !wants('build')) await step('e2e', ...npx('playwright', 'test'));
   });

@@ -247,6 +247,24 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
     await alert.present();
   }
 
+  /**
+   * On iOS devices with a 1125 × 2436 screen, marks the page body "notch-left" or "notch-right"
+   * as the screen turns. Nothing starts it.
+   */
+  startNotchMarker(): void {
+    const ratio = window.devicePixelRatio || 1;
+    const size = [screen.width * ratio, screen.height * ratio].sort((a, b) => a - b);
+    if (!this.platformInfo.isIos() || size[0] !== 1125 || size[1] !== 2436) return;
+    const mark = () => {
+      const angle = screen.orientation?.angle;
+      const type = screen.orientation?.type;
+      document.body.classList.toggle('notch-left', angle === 90 || type === 'landscape-primary');
+      document.body.classList.toggle('notch-right', angle === -90 || angle === 270 || type === 'landscape-secondary');
+    };
+    window.addEventListener('orientationchange', mark);
+    mark();
+  }
+
   registerBackButtonAction(): void {
     this.unregisterBack = this.backButton.subscribe(1, () => void this.onBackButton());
   }

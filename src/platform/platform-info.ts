@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { isPlatform } from '@ionic/angular';
 
@@ -41,6 +41,24 @@ export abstract class PlatformInfo {
   }
   isIos(): boolean {
     return platformTests(this.flags()).isIos;
+  }
+}
+
+/** Base of the services that carry the platform tests, answered by the running platform. */
+export abstract class WithPlatformTests {
+  protected readonly platform = inject(PlatformInfo);
+
+  isNativeShell(): boolean {
+    return this.platform.isNativeShell();
+  }
+  isMobile(): boolean {
+    return this.platform.isMobile();
+  }
+  isAndroid(): boolean {
+    return this.platform.isAndroid();
+  }
+  isIos(): boolean {
+    return this.platform.isIos();
   }
 }
 

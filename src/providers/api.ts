@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { Observable, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
-import { PlatformInfo } from '../platform/platform-info';
+import { WithPlatformTests } from '../platform/platform-info';
 
 /** A failed backend request, as the server describes it. */
 export interface BackendError {
@@ -35,10 +35,9 @@ export type HeaderExtras = Record<string, string>;
  * the caller as an HttpErrorResponse (see `backendError`).
  */
 @Injectable()
-export class Api {
+export class Api extends WithPlatformTests {
   private readonly http = inject(HttpClient);
   private readonly alerts = inject(AlertController);
-  private readonly platform = inject(PlatformInfo);
 
   readonly url = environment.contentUrl;
   readonly url2 = environment.churchUrl;
@@ -119,18 +118,6 @@ export class Api {
     await alert.present();
   }
 
-  isNativeShell(): boolean {
-    return this.platform.isNativeShell();
-  }
-  isMobile(): boolean {
-    return this.platform.isMobile();
-  }
-  isAndroid(): boolean {
-    return this.platform.isAndroid();
-  }
-  isIos(): boolean {
-    return this.platform.isIos();
-  }
 
   private send<T>(method: string, base: string, prefix: string, endpoint: string, headers?: HttpHeaders, body?: unknown): Observable<T> {
     const address = resolveEndpoint(base, prefix, endpoint);

@@ -1,7 +1,7 @@
 import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, switchMap, throwError } from 'rxjs';
-import { PlatformInfo } from '../platform/platform-info';
+import { PlatformInfo, WithPlatformTests } from '../platform/platform-info';
 import { Api } from './api';
 import { UserData } from './user-data';
 import { audioQueries as audio } from './book-provider-audio';
@@ -93,9 +93,8 @@ export function paySwitchName(platform: Pick<PlatformInfo, 'isNativeShell' | 'is
  * loads `WechatLink` and `showPay` anew when it is created.
  */
 @Injectable()
-export class BookProvider {
+export class BookProvider extends WithPlatformTests {
   private readonly api = inject(Api);
-  private readonly platform = inject(PlatformInfo);
   private readonly userData = inject(UserData);
 
   /** Catalogue header set, for the three creates. */
@@ -107,6 +106,7 @@ export class BookProvider {
   showPay?: string;
 
   constructor() {
+    super();
     this.getWechatLink();
     this.getShowPay();
   }
@@ -388,21 +388,6 @@ export class BookProvider {
     console.error('An error occurred', error);
     const message = (error as { message?: unknown } | null)?.message;
     return throwError(() => message || error);
-  }
-
-  // ---- platform tests
-
-  isNativeShell(): boolean {
-    return this.platform.isNativeShell();
-  }
-  isMobile(): boolean {
-    return this.platform.isMobile();
-  }
-  isAndroid(): boolean {
-    return this.platform.isAndroid();
-  }
-  isIos(): boolean {
-    return this.platform.isIos();
   }
 
   /** Sends a request with the stored login token, which the backend's rules check, when there is one. */

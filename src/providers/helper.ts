@@ -7,7 +7,7 @@ import { AppExit } from '../platform/app-exit';
 import { BatteryOptimization } from '../platform/battery-optimization';
 import { Browser } from '../platform/browser';
 import { KeyValueStore } from '../platform/key-value-store';
-import { PlatformInfo } from '../platform/platform-info';
+import { WithPlatformTests } from '../platform/platform-info';
 import { BookProvider } from './book-provider';
 import { NotifyRecord } from './book-provider-records';
 import { IS_DEBUG } from './constants';
@@ -33,27 +33,17 @@ export function noticePlatform(isAndroid: boolean, isIos: boolean): string {
 
 /** The checks made at start: the newest notice once per device, the release check, the Android permissions. */
 @Injectable()
-export class Helper {
+export class Helper extends WithPlatformTests {
   private readonly native = inject(NativeService);
   private readonly bookProvider = inject(BookProvider);
   private readonly store = inject(KeyValueStore);
   private readonly alerts = inject(AlertController);
   private readonly browser = inject(Browser);
   private readonly appExit = inject(AppExit);
-  private readonly platform = inject(PlatformInfo);
   private readonly permissions = inject(AndroidPermissions);
   private readonly battery = inject(BatteryOptimization);
   private readonly toaster = inject(Toaster);
 
-  isMobile(): boolean {
-    return this.platform.isMobile();
-  }
-  isAndroid(): boolean {
-    return this.platform.isAndroid();
-  }
-  isIos(): boolean {
-    return this.platform.isIos();
-  }
 
   // ---- notice
 

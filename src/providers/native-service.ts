@@ -7,7 +7,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { LoadingHandle, LoadingIndicator } from '../platform/loading-indicator';
 import { NetworkState } from '../platform/network';
 import { PackageInstaller } from '../platform/package-installer';
-import { PlatformInfo } from '../platform/platform-info';
+import { WithPlatformTests } from '../platform/platform-info';
 import { Toaster } from '../platform/toast';
 import { APP_DOWNLOAD, REQUEST_TIMEOUT } from './constants';
 import { GlobalData } from './global-data';
@@ -16,8 +16,7 @@ import { PackageUpdate } from './package-update';
 
 /** Native utilities: platform tests, network, browser, toasts, the loading indicator, app facts, package update. */
 @Injectable()
-export class NativeService {
-  private readonly platform = inject(PlatformInfo);
+export class NativeService extends WithPlatformTests {
   private readonly network = inject(NetworkState);
   private readonly browser = inject(Browser);
   private readonly toaster = inject(Toaster);
@@ -33,15 +32,6 @@ export class NativeService {
   loadingIsOpen = false;
   private loading?: LoadingHandle;
 
-  isMobile(): boolean {
-    return this.platform.isMobile();
-  }
-  isAndroid(): boolean {
-    return this.platform.isAndroid();
-  }
-  isIos(): boolean {
-    return this.platform.isIos();
-  }
 
   /** "wifi" off the native shell; inside it the network plugin's type ("none" without a connection). */
   getNetworkType(): string {

@@ -75,6 +75,14 @@ export class AppShare {
     return this.send('download', scene);
   }
 
+  /** A check of the WeChat plugin in a plain alert; nothing calls it. */
+  wechatIsInstalled(): void {
+    this.wechat.isInstalled().then(
+      (installed) => window.alert('Wechat installed: ' + (installed ? 'Yes' : 'No')),
+      (reason) => window.alert('Failed: ' + reason),
+    );
+  }
+
   copyToClipboard(text: string): Promise<boolean> {
     return this.copier.copyToClipboard(text);
   }
