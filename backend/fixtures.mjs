@@ -63,6 +63,61 @@ export const users = {
   },
 };
 
+// Phone numbers with no account, for signup tests: `granted` may sign up with
+// the L码 SIGNUP_CODE, `ungranted` with no L码 at all (any code is refused).
+export const signupPhones = { granted: '13900000001', ungranted: '13900000002' };
+export const SIGNUP_CODE = 'QZB';
+
+// Role codes granted by staff (roleGrant), by user name or phone number:
+// users may only set codes granted to them. Every seeded role is granted;
+// the rows of one account add up.
+export const roleGrants = [
+  { account: users.clubLeader.username, codes: users.clubLeader.role },
+  { account: users.worker.mobilePhoneNumber, codes: users.worker.role },
+  { account: users.groupAdmin.username, codes: 'QZ' },
+  { account: users.groupAdmin.mobilePhoneNumber, codes: 'QZA' },
+  { account: users.lookalike.username, codes: users.lookalike.role },
+  { account: users.editor.username, codes: users.editor.role },
+  { account: signupPhones.granted, codes: SIGNUP_CODE },
+];
+
+// Test keys of Sign in with Apple: the test backends (startTestBackend) take
+// the public halves in place of Apple's published keys, so tests can sign
+// identity tokens with these. Local test values, never used elsewhere.
+export const appleTestKeys = {
+  rsa: {
+    kid: 'cgss-test-rs256',
+    alg: 'RS256',
+    use: 'sig',
+    kty: 'RSA',
+    n: 't6cEQ3nTDLz58zpWWFV3sWr3yoLFvmjTIuHciPtfdkT2_hM8aVrW5XfifPJx1nyAsZ8AunZUWGOTsPbfiqmo7nesedh4FCyORcIucivLetCe5sZsJNsOU-M9jgA7QNJwWDlvGVA15X78-mvwYuegfrLkLZjrT-bWKCcUYwVwM52a6WYD0nLGYZ-YSkG9C3QezJedI1e1sVGcEwi5lselsCeJ27xNHGedRmAn1ptthqyJENpI4BCiEDhp4SNaHnoVssDTnaXt2TAJl-t5qtpQ7L2n_VGPXmjiYt4Uj1SZhMcNrBQuAeh6OviV5tzLD_fMruG2iJjVVxsquYvrPB1PTw',
+    e: 'AQAB',
+    d: 'Cwg6Q-kd1VZYPFUQg1nqbVZAgqag_A7psAOZ7wHD1f882ob5Sld255KCoMm1Uzce2_pfy2X44owbESRaN6J44fyjilP1LhWiibWpVlC2CMHMoLMrR-gR9I09vsv-ehRg-rl6zQmed8qEOHEi6QmCt35F2HGm6jPXZYmDcW4yfLTjOneroopNWQW29G12wLj0eWIjt1TN26Vo_ekSjyESlfWcIKUBYLpbCTu7wQNjnHNHxWqpusLxm6UXfEWyM8QsLr9w-3kGmRYzj-JeztDKwf6-MvQFJPe6ZJBxI9j_XddVJUV6jHyNRYgjEgkjT6lJvR5-HOhbaZaZxHIgBXkx0Q',
+    p: '-9XgdNbn4-cfVEHzykpfPckTL9cJ5O532uiGYF8eNYLtmVtmbHqrQNjxWT65buGb7wYcgWWWg4h6arXQgYXS8NVo5HWEf3Cd7MLM-KYQUWRCAJ0FDxBsEukXlwrDtc3ckEEg8c7Qarn23LMrXm1I6DRdDjBZeOvcU5gXZnZpxWU',
+    q: 'urB-MdBU9Qbx5XmEKMnVKwdvSXAXJy4P1WyXKeI0L6PztIfEiFMW8vGvEDPyRDcJrQpEZwQ70YTo6kDkLWN-GzfPfTCCWnKDpzQLLImGXHhHBoU4OaPlVL4N-6G-oFkodgVuWe2hPrnvH7WofkCMDwkBCcZabanuHo37aLA4IKM',
+    dp: 'BjyStXIJBhzYKscDWZQj7azIG9wwc4nwT-yIP2S7o8mdRrn7vF4BVbbJq1MhVnyh1vaIyC-S3akIlxHvmvWMdshiM54xbNKGJrHgT5wVNV7NP6Sj1m6qroE1Q1lR5XO2rZ_fR_2-LZZzZZ3OSiVcs9twHoTWAmec6jkPA0uVbP0',
+    dq: 'XEck-WZqt_rI0o6v_qFVFsHEBl67cwhXlzznszI2bV3y9kcto9y-OTOxPqcOlx1FUR0EFo-HKdcycafFoZHOIZICo3S42hBEdv9Ijqkjms1w_g4XbpZOowaWTszyNrwbPcsNcrH8w86QHfJi6JTrJftjYfuDczVNmBjCLkr8U1U',
+    qi: 'TBvthLLV-rXq61w-F_3ANdJQ45nOpBTqCmwq-V9TRf9oRuub0ZaHlRmVMG1TbMQGl5EhSpAOo6FQIKZJB2PQ1YXmjJO9WC5Cw1S1mGLzUEOJyNcMoEz8Rp-oJVhBdBZYvcKKF29-evO69b8KXFGRdeiX2ndM2CJbttzNPSkIL2I',
+  },
+  ec: {
+    kid: 'cgss-test-es256',
+    alg: 'ES256',
+    use: 'sig',
+    kty: 'EC',
+    x: 'tUjYmJVxgAESrteYTfRGAYdpjDfVdWzR2XoLF2qnmEc',
+    y: 'DAdnwCqaB3Bjz38eKttm59Xzgpkt2fGpI5QY_-fImhM',
+    crv: 'P-256',
+    d: '1get_NgZowgaHg5YNw04R0NdAQ7ekVrn27J1HVhaeWo',
+  },
+};
+
+const PRIVATE_PARTS = new Set(['d', 'p', 'q', 'dp', 'dq', 'qi']);
+/** The JWKS text with the public halves of the test keys. */
+export const appleTestJwks = () =>
+  JSON.stringify({
+    keys: Object.values(appleTestKeys).map((key) => Object.fromEntries(Object.entries(key).filter(([k]) => !PRIVATE_PARTS.has(k)))),
+  });
+
 export const CLUBS = {
   youth: { name: '青年团契', familys: ['第一小组', '第二小组'] },
   students: { name: '学生团契', familys: ['初中组', '高中组'] },

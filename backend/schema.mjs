@@ -139,6 +139,14 @@ export const contentClasses = [
     classLevelPermissions: permissions('read', 'create', 'update', 'delete'),
   },
   {
+    // Role codes staff have granted: `account` is a user name or phone
+    // number, `codes` the comma-separated codes its `role` may hold
+    // (cloud/accounts.mjs). Master key only.
+    className: 'roleGrant',
+    fields: typed({ S: 'account codes' }),
+    classLevelPermissions: permissions(),
+  },
+  {
     className: 'resetPassword',
     fields: typed({ S: 'phoneNum comment' }),
     classLevelPermissions: permissions('create'),

@@ -19,6 +19,7 @@ import {
   hymnCategories,
   hymns,
   meetings,
+  roleGrants,
   tracks,
   users,
   videoAlbums,
@@ -117,7 +118,7 @@ const day = (offset) => ({ __type: 'Date', iso: `${dayText(offset)}T00:00:00.000
 
 const CONTENT_CLASSES = [
   'book', 'bookContent', 'works', 'AlbumSet', 'Album', 'audio', 'cantaros', 'video', 'videoAlbum',
-  'reviews', 'support', 'myTarrow', 'resetPassword', 'notify', 'updateInfo', 'metaData', 'main_slides',
+  'reviews', 'support', 'myTarrow', 'resetPassword', 'notify', 'updateInfo', 'metaData', 'main_slides', 'roleGrant',
 ];
 
 const FILE_FIELDS = { book: ['bookFile', 'img'], works: ['img'], AlbumSet: ['cover'] };
@@ -147,6 +148,7 @@ async function seedContent(api, media, webAddress) {
   for (const [key, user] of Object.entries(users)) {
     userIds[key] = (await api.request('POST', '/users', user)).objectId;
   }
+  await api.createAll('roleGrant', roleGrants);
 
   await api.create('works', {
     name: WORKS_NAME,

@@ -9,7 +9,8 @@
 //
 // Settings come from environment variables (backend/config.mjs): ports,
 // application ids and keys, PUBLIC_HOST, DATA_DIR, DATABASE_URI_CONTENT and
-// DATABASE_URI_CHURCH for a real PostgreSQL, WEB_ADDRESS, LOG_LEVEL.
+// DATABASE_URI_CHURCH for a real PostgreSQL, WEB_ADDRESS, LOG_LEVEL, and for
+// Sign in with Apple APPLE_AUDIENCE with APPLE_JWKS_URL or APPLE_JWKS.
 // Ctrl-C (or SIGTERM) stops both applications and closes their databases.
 //
 // Test harnesses use startBackend() on their own ports and data directory.
@@ -20,13 +21,14 @@ import { fork } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { appSettings, config } from './config.mjs';
+import { appleTestJwks } from './fixtures.mjs';
 import { isEmpty, seed as runSeed } from './seed.mjs';
 
 const appFile = fileURLToPath(new URL('./app.mjs', import.meta.url));
 const START_TIMEOUT = 60_000;
 const STOP_TIMEOUT = 15_000;
 
-function startChild(which, { ports, dataDir, logLevel }) {
+function startChild(which, { ports, dataDir, logLevel, env = {} }) {
   const port = ports[which];
   const child = fork(appFile, [which, '--port', String(port), '--data-dir', dataDir], {
     // Each application learns the other's port too (file addresses).
@@ -35,6 +37,7 @@ function startChild(which, { ports, dataDir, logLevel }) {
       CONTENT_PORT: String(ports.content),
       CHURCH_PORT: String(ports.church),
       ...(logLevel ? { LOG_LEVEL: logLevel } : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
@@ -84,11 +87,12 @@ function startChild(which, { ports, dataDir, logLevel }) {
  *   fresh                    empty the data directory first
  *   seed                     true: always seed; false: never; default: seed when empty
  *   logLevel                 parse-server log level, "silent" for none
+ *   env                      settings (environment variables) for both applications
  * Resolves to { contentUrl, churchUrl, mediaUrl, seeded, pids, stop(), exited }, where
  * `exited` settles when either application process ends (after stop(), or
  * when one fails).
  */
-export async function startBackend({ contentPort, churchPort, dataDir, fresh = false, seed, logLevel } = {}) {
+export async function startBackend({ contentPort, churchPort, dataDir, fresh = false, seed, logLevel, env } = {}) {
   const content = appSettings('content', { port: contentPort });
   const church = appSettings('church', { port: churchPort });
   const directory = path.resolve(dataDir ?? config.DATA_DIR);
@@ -97,8 +101,8 @@ export async function startBackend({ contentPort, churchPort, dataDir, fresh = f
 
   const ports = { content: content.port, church: church.port };
   const children = [
-    startChild('content', { ports, dataDir: directory, logLevel }),
-    startChild('church', { ports, dataDir: directory, logLevel }),
+    startChild('content', { ports, dataDir: directory, logLevel, env }),
+    startChild('church', { ports, dataDir: directory, logLevel, env }),
   ];
   let stopping;
   const stop = () => (stopping ??= Promise.all(children.map((c) => c.stop())).then(() => {}));
@@ -119,12 +123,21 @@ export async function startBackend({ contentPort, churchPort, dataDir, fresh = f
 
 /**
  * A freshly seeded backend in a temporary data directory on the given ports, for test runs;
- * stop() also removes the directory.
+ * stop() also removes the directory. Apple identity tokens are checked against the test
+ * keys of fixtures.mjs; `env` adds or overrides settings.
  */
-export async function startTestBackend({ contentPort, churchPort, logLevel = 'silent' }) {
+export async function startTestBackend({ contentPort, churchPort, logLevel = 'silent', env = {} }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-test-'));
   try {
-    const backend = await startBackend({ contentPort, churchPort, dataDir, fresh: true, seed: true, logLevel });
+    const backend = await startBackend({
+      contentPort,
+      churchPort,
+      dataDir,
+      fresh: true,
+      seed: true,
+      logLevel,
+      env: { APPLE_JWKS: appleTestJwks(), ...env },
+    });
     const stop = async () => {
       await backend.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });

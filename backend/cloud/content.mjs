@@ -5,6 +5,7 @@
 // The rules here are those a client cannot be trusted with. Requests with the
 // master key (staff tools, the seed) pass every check.
 import { contentClasses } from '../schema.mjs';
+import { appleSignIn, roleCodesGranted } from './accounts.mjs';
 
 const forbidden = (message) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
 
@@ -109,7 +110,8 @@ function supportRead(request) {
 
 // ------------------------------------------------------------------ users
 
-// Staff fields are set by staff, outside the app.
+// Staff fields are set by staff, outside the app. Role codes must be granted
+// (roleCodesGranted, cloud/accounts.mjs).
 const STAFF_FIELDS = new Set(['club', 'churchGroup', 'city']);
 
 function userWrite(request) {
@@ -145,12 +147,13 @@ const saveChecks = new Map(contentClasses.filter((c) => c.className !== 'myTarro
 for (const className of CATALOGUE) saveChecks.get(className).push(catalogueWrite);
 saveChecks.get('reviews').push(reviewWrite);
 saveChecks.get('support').push(supportWrite);
-saveChecks.get('_User').push(userWrite);
+saveChecks.get('_User').push(userWrite, roleCodesGranted);
 
 for (const [className, checks] of saveChecks) {
-  Parse.Cloud.beforeSave(className, (request) => {
-    for (const check of checks) check(request);
+  Parse.Cloud.beforeSave(className, async (request) => {
+    for (const check of checks) await check(request);
   });
 }
 Parse.Cloud.beforeFind('support', supportRead);
 Parse.Cloud.beforeFind('myTarrow', collectionRead);
+Parse.Cloud.define('appleSignIn', appleSignIn);

@@ -47,6 +47,16 @@ beforeAll(async () => {
   who.editor = await logIn(users.editor);
   who.worker = await logIn(users.worker);
   const suffix = String(Date.now()).slice(-6);
+  // Role codes a user sets must be granted (accounts.test.mjs has those rules).
+  await master('/batch', {
+    method: 'POST',
+    body: {
+      requests: [
+        { account: `1390001${suffix}`, codes: 'QZ,redactor' },
+        { account: `1390002${suffix}`, codes: 'QZ' },
+      ].map((body) => ({ method: 'POST', path: '/parse/classes/roleGrant', body })),
+    },
+  });
   who.lookalike = await signUp({ username: `1390001${suffix}`, nickname: '像编辑的人', role: 'QZ,redactor' });
   who.fresh = await signUp({ username: `1390002${suffix}`, nickname: '新用户' });
 });

@@ -1,0 +1,134 @@
+/* global Parse */
+// Account rules of the content application: role codes only as granted by
+// staff (roleGrant), and Sign in with Apple checked here rather than on the
+// device. Registered by cloud/content.mjs.
+import crypto from 'node:crypto';
+import { config } from '../config.mjs';
+import { AppleTokenError, appleKeySet, verifyAppleIdentityToken } from '../lib/apple-identity.mjs';
+import { ungrantedCodes } from '../lib/role-codes.mjs';
+
+// ------------------------------------------------------------------ role codes
+
+export const ROLE_REFUSED = 'L码无效，请联系管理员开通。';
+
+// The grant accounts a user answers to: the user name, and the phone number
+// unless that number is the user name of another account (a phone number is
+// typed by the user, a user name is unique).
+async function grantAccounts(user) {
+  const accounts = [];
+  const username = user.get('username');
+  if (username) accounts.push(username);
+  const phone = user.get('mobilePhoneNumber');
+  if (typeof phone === 'string' && phone !== '' && phone !== username) {
+    const owner = new Parse.Query(Parse.User).equalTo('username', phone);
+    if (user.id) owner.notEqualTo('objectId', user.id);
+    if (!(await owner.first({ useMasterKey: true }))) accounts.push(phone);
+  }
+  return accounts;
+}
+
+/**
+ * A `role` set by the client (at signup or later) may only hold codes granted
+ * to the account in roleGrant, or codes it holds already; an empty role and
+ * removing it are always allowed.
+ */
+export async function roleCodesGranted(request) {
+  const { object, original } = request;
+  if (request.master || !object.dirtyKeys().includes('role')) return;
+  const role = object.get('role');
+  if (role === undefined || role === null || role === '') return;
+  if (typeof role !== 'string') throw new Parse.Error(Parse.Error.VALIDATION_ERROR, ROLE_REFUSED);
+  const held = original?.get('role') ?? '';
+  if (ungrantedCodes(role, { held }).length === 0) return;
+  const accounts = await grantAccounts(object);
+  const grants = accounts.length
+    ? await new Parse.Query('roleGrant').containedIn('account', accounts).limit(1000).find({ useMasterKey: true })
+    : [];
+  const granted = grants.map((grant) => grant.get('codes'));
+  if (ungrantedCodes(role, { granted, held }).length > 0) {
+    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, ROLE_REFUSED);
+  }
+}
+
+// ------------------------------------------------------------------ Sign in with Apple
+
+export const APPLE_DEFAULT_NICKNAME = 'Apple用户';
+const SESSION_LENGTH = 365 * 24 * 60 * 60 * 1000;
+
+const appleKeys = appleKeySet({ jwks: config.APPLE_JWKS, jwksUrl: config.APPLE_JWKS_URL });
+const refused = (why) => new Parse.Error(Parse.Error.SCRIPT_FAILED, `Apple sign-in refused: ${why}`);
+
+async function verifiedAppleUser(identityToken, claimedUser) {
+  let claims;
+  try {
+    claims = await verifyAppleIdentityToken(identityToken, { keySet: appleKeys, audience: config.APPLE_AUDIENCE });
+  } catch (error) {
+    if (error instanceof AppleTokenError) throw refused(error.message);
+    console.error('appleSignIn: Apple keys could not be read', error);
+    throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'Apple sign-in failed: Apple keys could not be read');
+  }
+  if (claimedUser !== undefined && claimedUser !== null && claimedUser !== claims.sub) {
+    throw refused('the token belongs to another Apple user');
+  }
+  return claims.sub;
+}
+
+const findUser = (username) => new Parse.Query(Parse.User).equalTo('username', username).first({ useMasterKey: true });
+
+// A new session of the user, as a password login would make one.
+async function newSession(user) {
+  const sessionToken = `r:${crypto.randomBytes(16).toString('hex')}`;
+  await new Parse.Object('_Session').save(
+    {
+      user,
+      sessionToken,
+      expiresAt: new Date(Date.now() + SESSION_LENGTH),
+      createdWith: { action: 'login', authProvider: 'apple' },
+      restricted: false,
+    },
+    { useMasterKey: true },
+  );
+  return sessionToken;
+}
+
+// The account gets a random password nobody learns: it is entered by Apple
+// sign-in only.
+async function createAppleUser(username, nickname) {
+  const user = new Parse.User();
+  user.set({ username, password: crypto.randomBytes(24).toString('base64url'), nickname });
+  await user.save(null, { useMasterKey: true });
+  return user;
+}
+
+const answer = (user, sessionToken, created) => ({
+  sessionToken,
+  objectId: user.id,
+  username: user.get('username'),
+  nickname: user.get('nickname') ?? '',
+  created,
+});
+
+/**
+ * appleSignIn { identityToken, nickname?, user? }: verifies the token, then
+ * logs in the account whose user name is the Apple user id, creating it
+ * first when there is none (with `nickname`, else a default). `user`, when
+ * sent, must be the token's Apple user id.
+ * Answers { sessionToken, objectId, username, nickname, created }.
+ */
+export async function appleSignIn(request) {
+  const { identityToken, nickname, user: claimedUser } = request.params ?? {};
+  const appleUser = await verifiedAppleUser(identityToken, claimedUser);
+  const existing = await findUser(appleUser);
+  if (existing) return answer(existing, await newSession(existing), false);
+  const name = typeof nickname === 'string' && nickname.trim() !== '' ? nickname : APPLE_DEFAULT_NICKNAME;
+  try {
+    const created = await createAppleUser(appleUser, name);
+    return answer(created, await newSession(created), true);
+  } catch (error) {
+    // Two first sign-ins at once: the other one created the account.
+    if (error.code !== Parse.Error.USERNAME_TAKEN) throw error;
+    const other = await findUser(appleUser);
+    if (!other) throw error;
+    return answer(other, await newSession(other), false);
+  }
+}
