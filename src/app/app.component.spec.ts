@@ -98,7 +98,8 @@ describe('ConferenceApp start-up', () => {
   it('warns without a network with a toast that stays until "确定"', async () => {
     const { toaster } = setup({ online: false });
     await vi.advanceTimersByTimeAsync(60);
-    expect(toaster.shown).toEqual([expect.objectContaining({ message: '未检测到网络,请连接网络', duration: undefined })]);
+    expect(toaster.shown).toEqual([expect.objectContaining({ message: '未检测到网络,请连接网络' })]);
+    expect(toaster.shown[0].duration ?? 0).toBe(0);
     expect(JSON.stringify(toaster.shown[0].buttons)).toContain('确定');
   });
 

@@ -39,6 +39,7 @@ import { Api } from '../providers/api';
 import { BookProvider } from '../providers/book-provider';
 import { CameraProvider } from '../providers/camera';
 import { Church } from '../providers/church';
+import { ChurchFiles } from '../providers/church-files';
 import { ConferenceData } from '../providers/conference-data';
 import { Events } from '../providers/events';
 import { GlobalData } from '../providers/global-data';
@@ -47,6 +48,7 @@ import { Logger } from '../providers/logger';
 import { NativeService } from '../providers/native-service';
 import { User } from '../providers/user';
 import { UserData } from '../providers/user-data';
+import { WeChatAuth } from '../providers/wechat-auth';
 import { WindowRefService } from '../providers/window-ref';
 import { ConferenceApp } from './app.component';
 import { AppShare } from './shell/app-share';
@@ -70,6 +72,8 @@ export const providers = [
   Helper,
   CameraProvider,
   Church,
+  ChurchFiles,
+  WeChatAuth,
   ConferenceData,
   Events,
   AppNav,

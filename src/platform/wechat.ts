@@ -15,6 +15,12 @@ export interface WeChatLinkMessage {
   scene: WeChatScene;
 }
 
+/** What the platform hands back for a login authorisation: the code, and the state sent with the request. */
+export interface WeChatAuthAnswer {
+  code: string;
+  state?: string;
+}
+
 /** The WeChat messaging platform, reached through the shell's plugin. */
 export abstract class WeChat {
   /** False where the plugin is absent (in a browser): callers stop before asking anything. */
@@ -23,8 +29,8 @@ export abstract class WeChat {
   abstract isInstalled(): Promise<boolean>;
   /** Sends a link message; fails with the reason (also when the user cancels). */
   abstract shareLink(message: WeChatLinkMessage): Promise<void>;
-  /** Login authorisation; answers the authorisation code. */
-  abstract auth(scope: string, state: string): Promise<{ code: string }>;
+  /** Login authorisation; answers the authorisation code with the state it was asked with. */
+  abstract auth(scope: string, state: string): Promise<WeChatAuthAnswer>;
 }
 
 /**
@@ -34,7 +40,7 @@ export abstract class WeChat {
 interface WeChatBridge {
   isInstalled(): Promise<{ installed: boolean }>;
   share(options: { scene: WeChatScene; title: string; description: string; thumb: string; webpageUrl: string }): Promise<void>;
-  auth(options: { scope: string; state: string }): Promise<{ code: string }>;
+  auth(options: { scope: string; state: string }): Promise<WeChatAuthAnswer>;
 }
 
 const bridge = registerPlugin<WeChatBridge>('Wechat');
@@ -52,18 +58,18 @@ export class CapacitorWeChat extends WeChat {
     if (!this.available) return notAvailable('WeChat');
     await bridge.share(message);
   }
-  async auth(scope: string, state: string): Promise<{ code: string }> {
+  async auth(scope: string, state: string): Promise<WeChatAuthAnswer> {
     if (!this.available) return notAvailable('WeChat');
     return bridge.auth({ scope, state });
   }
 }
 
-/** Test double: set the answers; keeps what was sent. */
+/** Test double: set the answers; keeps what was sent. An answer without `state` brings back the one sent. */
 export class FakeWeChat extends WeChat {
   available = true;
   installed: boolean | Error = true;
   shareAnswer: Error | null = null;
-  authAnswer: { code: string } | Error = { code: 'code-1' };
+  authAnswer: WeChatAuthAnswer | Error = { code: 'code-1' };
   readonly shared: WeChatLinkMessage[] = [];
   readonly auths: { scope: string; state: string }[] = [];
 
@@ -75,9 +81,9 @@ export class FakeWeChat extends WeChat {
     this.shared.push(message);
     if (this.shareAnswer) throw this.shareAnswer;
   }
-  async auth(scope: string, state: string): Promise<{ code: string }> {
+  async auth(scope: string, state: string): Promise<WeChatAuthAnswer> {
     this.auths.push({ scope, state });
     if (this.authAnswer instanceof Error) throw this.authAnswer;
-    return this.authAnswer;
+    return { state, ...this.authAnswer };
   }
 }

@@ -27,6 +27,8 @@ export interface NewAccount {
 }
 
 export interface FileRef {
+  /** "File" in a record body; the server adds it to the references it answers. */
+  __type?: 'File';
   name: string;
   url: string;
 }
@@ -52,6 +54,21 @@ export interface UserRecord {
 export interface LoginAnswer extends UserRecord {
   sessionToken: string;
 }
+
+/** The account a verified Apple identity logs into (created on its first sign-in). */
+export interface AppleSignInAnswer {
+  sessionToken: string;
+  objectId: string;
+  username: string;
+  nickname: string;
+  /** Present when the server says whether the account was made by this sign-in. */
+  created?: boolean;
+}
+
+/** The fields an update sends: values, or the server's operation that removes a field. */
+export type UserFields = {
+  [K in keyof UserRecord]?: UserRecord[K] | { __op: 'Delete' };
+} & { password?: string };
 
 export interface SignupAnswer {
   objectId: string;
@@ -121,9 +138,18 @@ export class User {
   }
 
   /** Changes the given fields, and only those, as the record's owner. */
-  updateUser(fields: Partial<UserRecord> & { password?: string }, account: AccountRef): Observable<{ updatedAt: string }> {
+  updateUser(fields: UserFields, account: AccountRef): Observable<{ updatedAt: string }> {
     const headers = this.api.contentHeaders({ ...REVOCABLE, 'X-Parse-Session-Token': account.sessionToken });
     return this.api.put2<{ updatedAt: string }>(objectPath('users', account.objectId), fields, headers);
+  }
+
+  /**
+   * Sign in with Apple: the server verifies the identity token and answers the account's
+   * login. `nickname` names a new account; Apple gives the names on the first authorisation only.
+   */
+  appleSignIn(identityToken: string, nickname?: string): Observable<{ result: AppleSignInAnswer }> {
+    const body = nickname ? { identityToken, nickname } : { identityToken };
+    return this.api.post2<{ result: AppleSignInAnswer }>('functions/appleSignIn', body, this.userHeaders);
   }
 
   /** Stores feedback; while a user is logged in the server takes the sender from the session. */

@@ -1,11 +1,329 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { ActionSheetController, AlertController, AlertInput } from '@ionic/angular';
+import { Observable } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
+import { LoadingHandle, LoadingIndicator } from '../../platform/loading-indicator';
+import { PlatformInfo } from '../../platform/platform-info';
+import { Toaster } from '../../platform/toast';
+import { Api, backendError } from '../../providers/api';
+import { CameraProvider } from '../../providers/camera';
+import { ChurchFiles } from '../../providers/church-files';
+import { DEFAULT_AVATAR } from '../../providers/constants';
+import { FileRef, User, UserFields, UserRecord } from '../../providers/user';
+import { UserData } from '../../providers/user-data';
+import { WXUser, WeChatAuth, isWeChatBound } from '../../providers/wechat-auth';
+import { pictureSheetButtons } from '../get-image/picture-sheet';
 
+export const AVATAR_FILE_NAME = 'accoutAvatar.jpg';
+export const AVATAR_CAPTION = 'accoutAvatar';
+export const BIND_LABEL = '绑定微信';
+export const UNBIND_LABEL = '解除微信绑定:';
+
+/** What the page shows of a `_User` record. */
+export function accountView(record: UserRecord) {
+  const bound = isWeChatBound(record);
+  return {
+    objectId: record.objectId ?? '',
+    nickname: record.nickname ?? '',
+    Lma: record.role ?? '',
+    avatarUrl: record.headimgurl || record.avatarFile?.url || '',
+    isWXBD: bound,
+    WXBDName: bound ? UNBIND_LABEL + (record.nickname ?? '') : BIND_LABEL,
+  };
+}
+
+/** A text change offered by the page: its alert and the field it sends. */
+interface TextChange {
+  header: string;
+  subHeader?: string;
+  input: AlertInput & { name: string };
+  send: (value: string) => UserFields;
+  applied?: (value: string) => void;
+}
+
+/** Where a signed-in user looks after the account: avatar, nickname, password, role codes, WeChat, logout. */
 @Component({
   selector: 'page-account',
   templateUrl: './account.page.html',
+  styleUrls: ['./account.page.scss'],
   standalone: false,
 })
-export class AccountPage {
+export class AccountPage implements OnInit {
   navParams = new PageParams();
+
+  private readonly nav = injectNav();
+  private readonly api = inject(Api);
+  private readonly user = inject(User);
+  private readonly userData = inject(UserData);
+  private readonly camera = inject(CameraProvider);
+  private readonly files = inject(ChurchFiles);
+  private readonly wechatAuth = inject(WeChatAuth);
+  private readonly platform = inject(PlatformInfo);
+  private readonly toaster = inject(Toaster);
+  private readonly loading = inject(LoadingIndicator);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+
+  username: string | null = null;
+  sessionToken: string | null = null;
+  objectId = '';
+  nickname = '';
+  Lma = '';
+  avatarUrl = '';
+  isWXBD = false;
+  WXBDName = BIND_LABEL;
+  protected showWeChat = false;
+  protected readonly defaultAvatar = environment.avatarServiceUrl || DEFAULT_AVATAR;
+  private indicator?: LoadingHandle;
+  private indicatorTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    void this.files.setUp().catch((err) => console.log('church client library', err));
+  }
+
+  ngOnInit(): void {
+    this.showWeChat = this.platform.isNativeShell();
+    void this.loadUser();
+  }
+
+  private async loadUser(): Promise<void> {
+    const [username, sessionToken] = await Promise.all([this.userData.getUsername(), this.userData.getSessionToken()]);
+    this.username = username;
+    this.sessionToken = sessionToken;
+    if (!username) return;
+    this.user.getUserInfor(username).subscribe({
+      next: (answer) => {
+        const record = answer?.results?.[0];
+        if (record) Object.assign(this, accountView(record));
+      },
+      error: () => void this.api.presentAlert('', '获取用户ID出错！'),
+    });
+  }
+
+  /** The login test of every change: without the account's id, name and token the login page takes this page's place. */
+  getSessionExit(): boolean {
+    if (this.objectId && this.username && this.sessionToken) return true;
+    void this.api.presentAlert('提示', '无法获取登录信息，请重新登录！');
+    void this.nav.pushAndRemoveBeneath('LoginNPage', { showWXLog: false });
+    return false;
+  }
+
+  private update(fields: UserFields): Observable<{ updatedAt: string }> {
+    return this.user.updateUser(fields, { objectId: this.objectId, sessionToken: this.sessionToken ?? '' });
+  }
+
+  /** The server's text, then the page's own failure text; nothing without a readable answer. */
+  private async failed(err: unknown, text: string): Promise<void> {
+    const failure = backendError(err);
+    if (!failure) {
+      console.log('updateUser', err);
+      return;
+    }
+    await this.api.presentAlert('提示', failure.error ?? '');
+    await this.api.presentAlert('提示', text);
+  }
+
+  changeUsername(): Promise<void> {
+    return this.askTextChange({
+      header: '修改用户名',
+      input: { name: 'nickname', type: 'text', value: this.nickname, placeholder: '昵称' },
+      send: (nickname) => ({ nickname }),
+      applied: (nickname) => (this.nickname = nickname),
+    });
+  }
+
+  changePassword(): Promise<void> {
+    return this.askTextChange({
+      header: '修改密码',
+      input: { name: 'password', type: 'password', value: '', placeholder: '密码' },
+      send: (password) => ({ password }),
+    });
+  }
+
+  changeLma(): Promise<void> {
+    return this.askTextChange({
+      header: '添加L码',
+      subHeader: '请在输入框中添加L码以完成授权，多个L码用英文,号隔开：',
+      input: { name: 'Lma', type: 'text', value: this.Lma, placeholder: 'L码' },
+      send: (role) => ({ role }),
+      applied: (role) => (this.Lma = role),
+    });
+  }
+
+  private async askTextChange(change: TextChange): Promise<void> {
+    const alert = await this.alerts.create({
+      header: change.header,
+      subHeader: change.subHeader,
+      inputs: [change.input],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: (data: Record<string, string>) => this.applyTextChange(change, data?.[change.input.name] ?? '') },
+      ],
+    });
+    await alert.present();
+  }
+
+  private applyTextChange(change: TextChange, value: string): void {
+    if (!this.getSessionExit()) return;
+    this.update(change.send(value)).subscribe({
+      next: (answer) => {
+        if (!answer?.updatedAt) return;
+        void this.api.presentAlert('提示', '修改成功！');
+        change.applied?.(value);
+      },
+      error: (err) => void this.failed(err, '修改失败！'),
+    });
+  }
+
+  async updatePicture(): Promise<void> {
+    const ios = this.platform.isIos();
+    const sheet = await this.sheets.create({
+      header: '添加照片',
+      buttons: pictureSheetButtons(
+        [
+          { text: '照相机', icon: 'camera', handler: () => void this.takePicture() },
+          { text: '相册', icon: 'image', handler: () => void this.getPicture() },
+          { text: '取消', icon: 'close', role: 'destructive' },
+        ],
+        ios,
+      ),
+    });
+    await sheet.present();
+  }
+
+  takePicture(): Promise<void> {
+    return this.pictureFrom(() => this.camera.getPictureFromCamera());
+  }
+
+  getPicture(): Promise<void> {
+    return this.pictureFrom(() => this.camera.getPictureFromPhotoLibrary());
+  }
+
+  private async pictureFrom(source: () => Promise<string | undefined>): Promise<void> {
+    const indicator = this.loading.open('');
+    let picture: string | undefined;
+    try {
+      picture = await source();
+    } finally {
+      indicator.close();
+    }
+    if (picture) await this.uploadAvatar(picture);
+  }
+
+  /** Saves the photo on the church mount, then makes it the account's avatar. */
+  async uploadAvatar(base64: string): Promise<void> {
+    if (!this.getSessionExit()) return;
+    let file: FileRef;
+    try {
+      file = await this.files.saveBase64Image(AVATAR_FILE_NAME, base64);
+    } catch (err) {
+      const text = err instanceof Error ? err.message : String(err);
+      await this.toaster.present({ message: '头像上传失败' + text, duration: 2000, position: 'bottom' });
+      window.alert('Error ' + JSON.stringify(err, null, 2));
+      return;
+    }
+    this.saveImgToDB(file);
+    this.files.saveImageInfo(AVATAR_CAPTION, file).catch((err) => console.log('ImageInfo', err));
+  }
+
+  saveImgToDB(file: FileRef): void {
+    this.update({ avatarFile: { __type: 'File', name: file.name, url: file.url } }).subscribe({
+      next: (answer) => {
+        if (!answer?.updatedAt) return;
+        this.toast('头像上传成功。', 1000);
+        this.avatarUrl = file.url;
+      },
+      error: (err) => {
+        console.log('avatarFile', err);
+        this.toast('头像上传失败。', 1000);
+      },
+    });
+  }
+
+  /** Binds a WeChat identity, or unbinds the one bound. */
+  async weChatAuth(): Promise<void> {
+    if (!this.getSessionExit()) return;
+    if (this.isWXBD) {
+      this.wechatAuth.checkInstalled();
+      this.unbindWeChat();
+      return;
+    }
+    const outcome = await this.wechatAuth.authorize();
+    if (outcome.kind === 'identity') this.hasWXBD(outcome.wxUser);
+    else if (outcome.kind === 'handoff') console.log('weChatAuth', outcome.reason);
+  }
+
+  private unbindWeChat(): void {
+    this.update({ WXOpenId: { __op: 'Delete' } }).subscribe({
+      next: (answer) => {
+        if (!answer?.updatedAt) return;
+        void this.api.presentAlert('提示', '解绑成功！');
+        this.isWXBD = false;
+        this.WXBDName = BIND_LABEL;
+      },
+      error: (err) => void this.failed(err, '修改失败！'),
+    });
+  }
+
+  /** Binds the identity unless another account holds it. */
+  hasWXBD(wxUser: WXUser): void {
+    if (!wxUser.WXOpenId) return;
+    this.user.getUserInfor(wxUser.WXOpenId, 1).subscribe({
+      next: (answer) => {
+        this.hideLoading();
+        const holder = answer?.results?.[0];
+        if (holder) void this.api.presentAlert('提示', '该微信已经绑定到用户' + holder.username + '，请先解除绑定。');
+        else this.WxBD(wxUser);
+      },
+      error: () => {
+        this.hideLoading();
+        void this.api.presentAlert('', '获取用户信息出错！');
+      },
+    });
+  }
+
+  WxBD(wxUser: WXUser): void {
+    const { WXOpenId, WXUnionID, nickname, headimgurl } = wxUser;
+    this.update({ WXOpenId, WXUnionID, nickname, headimgurl }).subscribe({
+      next: (answer) => {
+        this.hideLoading();
+        if (!answer?.updatedAt) return;
+        this.toast('微信绑定成功。', 1000);
+        this.WXBDName = UNBIND_LABEL + nickname;
+        this.isWXBD = true;
+      },
+      error: (err) => {
+        this.hideLoading();
+        void this.failed(err, '绑定失败！');
+      },
+    });
+  }
+
+  gotoSupport(): void {
+    void this.nav.push('SupportPage');
+  }
+
+  async logout(): Promise<void> {
+    void this.userData.logout();
+    this.toast('退出成功。', 1000);
+    await this.nav.pushTabs();
+  }
+
+  showLoading(text = ''): void {
+    if (this.indicator) return;
+    this.indicator = this.loading.open(text);
+    this.indicatorTimer = setTimeout(() => this.hideLoading(), 10000);
+  }
+
+  hideLoading(): void {
+    clearTimeout(this.indicatorTimer);
+    this.indicator?.close();
+    this.indicator = undefined;
+  }
+
+  private toast(message: string, duration: number): void {
+    void this.toaster.present({ message, duration, position: 'bottom' });
+  }
 }

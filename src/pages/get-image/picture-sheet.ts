@@ -1,0 +1,19 @@
+import { ActionSheetButton } from '@ionic/angular';
+
+/** One entry of a picture action sheet: its text, its icon off iOS, and what it does. */
+export interface PictureChoice {
+  text: string;
+  icon: string;
+  handler?: () => void;
+  role?: 'destructive';
+}
+
+/** The sheet's buttons: icons on every platform but iOS. */
+export function pictureSheetButtons(choices: readonly PictureChoice[], ios: boolean): ActionSheetButton[] {
+  return choices.map(({ text, icon, handler, role }) => ({
+    text,
+    ...(role ? { role } : {}),
+    ...(ios ? {} : { icon }),
+    ...(handler ? { handler } : {}),
+  }));
+}

@@ -1,0 +1,36 @@
+import { AppNav, PageNav } from '../app/navigation/app-nav';
+
+/** One page-stack operation a page asked for. */
+export type NavCall = [operation: string, page?: string, params?: Record<string, unknown>];
+
+/** Stands in for a page's navigator; records every operation in order. */
+export class FakePageNav {
+  readonly calls: NavCall[] = [];
+
+  async push(name: string, params: Record<string, unknown> = {}): Promise<void> {
+    this.calls.push(['push', name, params]);
+  }
+  async pop(): Promise<void> {
+    this.calls.push(['pop']);
+  }
+  async popToRoot(): Promise<void> {
+    this.calls.push(['popToRoot']);
+  }
+  async pushTabs(): Promise<void> {
+    this.calls.push(['pushTabs']);
+  }
+  async pushAndRemoveBeneath(name: string, params: Record<string, unknown> = {}): Promise<void> {
+    this.calls.push(['pushAndRemoveBeneath', name, params]);
+  }
+  async setRoot(name: string, params: Record<string, unknown> = {}): Promise<void> {
+    this.calls.push(['setRoot', name, params]);
+  }
+  /** The operations alone, without parameters. */
+  operations(): string[] {
+    return this.calls.map(([op, page]) => (page ? `${op} ${page}` : op));
+  }
+  /** For the injector: `{ provide: AppNav, useValue: fake.asAppNav() }`, so `injectNav()` answers this fake. */
+  asAppNav(): AppNav {
+    return { forStack: () => this as unknown as PageNav } as unknown as AppNav;
+  }
+}
