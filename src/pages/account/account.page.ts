@@ -4,7 +4,8 @@ import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
-import { LoadingHandle, LoadingIndicator } from '../../platform/loading-indicator';
+import { LoadingIndicator } from '../../platform/loading-indicator';
+import { PageLoading } from '../page-loading';
 import { PlatformInfo } from '../../platform/platform-info';
 import { Toaster } from '../../platform/toast';
 import { Api, backendError } from '../../providers/api';
@@ -63,6 +64,7 @@ export class AccountPage implements OnInit {
   private readonly platform = inject(PlatformInfo);
   private readonly toaster = inject(Toaster);
   private readonly loading = inject(LoadingIndicator);
+  private readonly spinner = new PageLoading(this.loading);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
 
@@ -76,8 +78,6 @@ export class AccountPage implements OnInit {
   WXBDName = BIND_LABEL;
   protected showWeChat = false;
   protected readonly defaultAvatar = environment.avatarServiceUrl || DEFAULT_AVATAR;
-  private indicator?: LoadingHandle;
-  private indicatorTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     void this.files.setUp().catch((err) => console.log('church client library', err));
@@ -312,15 +312,11 @@ export class AccountPage implements OnInit {
   }
 
   showLoading(text = ''): void {
-    if (this.indicator) return;
-    this.indicator = this.loading.open(text);
-    this.indicatorTimer = setTimeout(() => this.hideLoading(), 10000);
+    this.spinner.show(text);
   }
 
   hideLoading(): void {
-    clearTimeout(this.indicatorTimer);
-    this.indicator?.close();
-    this.indicator = undefined;
+    this.spinner.hide();
   }
 
   private toast(message: string, duration: number): void {

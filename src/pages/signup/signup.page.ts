@@ -3,7 +3,8 @@ import { AlertController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
-import { LoadingHandle, LoadingIndicator } from '../../platform/loading-indicator';
+import { LoadingIndicator } from '../../platform/loading-indicator';
+import { PageLoading } from '../page-loading';
 import { Toaster } from '../../platform/toast';
 import { Api, backendError } from '../../providers/api';
 import { NewAccount, User } from '../../providers/user';
@@ -46,6 +47,7 @@ export class SignupPage implements OnInit {
   private readonly wechatAuth = inject(WeChatAuth);
   private readonly toaster = inject(Toaster);
   private readonly loading = inject(LoadingIndicator);
+  private readonly spinner = new PageLoading(this.loading);
   private readonly alerts = inject(AlertController);
 
   signup: SignupForm = { mobilePhoneNumber: '', password: '', nickname: '' };
@@ -57,8 +59,6 @@ export class SignupPage implements OnInit {
   WXUser?: WXUser;
   private objectId = '';
   private sessionToken = '';
-  private indicator?: LoadingHandle;
-  private indicatorTimer?: ReturnType<typeof setTimeout>;
 
   ngOnInit(): void {
     this.WXUser = this.navParams.get('WXUser') ?? undefined;
@@ -160,15 +160,11 @@ export class SignupPage implements OnInit {
   }
 
   showLoading(text = ''): void {
-    if (this.indicator) return;
-    this.indicator = this.loading.open(text);
-    this.indicatorTimer = setTimeout(() => this.hideLoading(), 10000);
+    this.spinner.show(text);
   }
 
   hideLoading(): void {
-    clearTimeout(this.indicatorTimer);
-    this.indicator?.close();
-    this.indicator = undefined;
+    this.spinner.hide();
   }
 
   presentLoading(): void {
