@@ -232,7 +232,8 @@ export interface ReviewRecord extends BackendRecord, Partial<NewReview> {
   love?: number;
 }
 
-export interface SupportRecord extends BackendRecord {
+/** The fields of a `support` record: feedback, or a suggestion when `type` is set. */
+export interface Feedback {
   content?: string;
   contact?: string;
   username?: string | null;
@@ -243,6 +244,8 @@ export interface SupportRecord extends BackendRecord {
   author?: string;
   link?: string;
 }
+
+export interface SupportRecord extends BackendRecord, Feedback {}
 
 /** A new row of a user's server collection. */
 export interface NewTarrowRow {

@@ -1,6 +1,7 @@
 import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, from, of, switchMap, tap, throwError } from 'rxjs';
+import type { Feedback } from './book-provider-records';
 import { Api, backendError } from './api';
 import { Logger } from './logger';
 import { objectPath, query } from './query';
@@ -76,18 +77,7 @@ export interface SignupAnswer {
   sessionToken: string;
 }
 
-/** A `support` record: feedback, or a suggestion when `type` is set. */
-export interface Feedback {
-  content?: string;
-  contact?: string;
-  username?: string | null;
-  userId?: string;
-  nickname?: string;
-  type?: string;
-  title?: string;
-  author?: string;
-  link?: string;
-}
+export type { Feedback } from './book-provider-records';
 
 export interface Phone {
   mobilePhoneNumber: string;
