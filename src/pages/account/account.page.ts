@@ -15,7 +15,7 @@ import { DEFAULT_AVATAR } from '../../providers/constants';
 import { FileRef, User, UserFields, UserRecord } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { WXUser, WeChatAuth, isWeChatBound } from '../../providers/wechat-auth';
-import { pictureSheetButtons } from '../get-image/picture-sheet';
+import { pictureSheetButtons, pictureWhileLoading } from '../get-image/picture-sheet';
 
 export const AVATAR_FILE_NAME = 'accoutAvatar.jpg';
 export const AVATAR_CAPTION = 'accoutAvatar';
@@ -202,13 +202,7 @@ export class AccountPage implements OnInit {
   }
 
   private async pictureFrom(source: () => Promise<string | undefined>): Promise<void> {
-    const indicator = this.loading.open('');
-    let picture: string | undefined;
-    try {
-      picture = await source();
-    } finally {
-      indicator.close();
-    }
+    const picture = await pictureWhileLoading(this.loading, source);
     if (picture) await this.uploadAvatar(picture);
   }
 

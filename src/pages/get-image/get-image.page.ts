@@ -4,7 +4,7 @@ import { PageParams } from '../../app/navigation/page-params';
 import { LoadingIndicator } from '../../platform/loading-indicator';
 import { PlatformInfo } from '../../platform/platform-info';
 import { CameraProvider } from '../../providers/camera';
-import { pictureSheetButtons } from './picture-sheet';
+import { pictureSheetButtons, pictureWhileLoading } from './picture-sheet';
 
 export const PLACEHOLDER_PICTURE = 'assets/img/avatar.svg';
 
@@ -61,15 +61,10 @@ export class GetImagePage {
   }
 
   private async pictureFrom(source: () => Promise<string | undefined>): Promise<void> {
-    const indicator = this.loading.open('');
-    try {
-      const picture = await source();
-      if (picture) {
-        this.chosenPicture = picture;
-        this.broken = false;
-      }
-    } finally {
-      indicator.close();
+    const picture = await pictureWhileLoading(this.loading, source);
+    if (picture) {
+      this.chosenPicture = picture;
+      this.broken = false;
     }
   }
 }

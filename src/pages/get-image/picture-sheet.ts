@@ -1,4 +1,5 @@
 import { ActionSheetButton } from '@ionic/angular';
+import { LoadingIndicator } from '../../platform/loading-indicator';
 
 /** One entry of a picture action sheet: its text, its icon off iOS, and what it does. */
 export interface PictureChoice {
@@ -16,4 +17,14 @@ export function pictureSheetButtons(choices: readonly PictureChoice[], ios: bool
     ...(ios ? {} : { icon }),
     ...(handler ? { handler } : {}),
   }));
+}
+
+/** Takes a picture from the camera or the library while the loading indicator shows. */
+export async function pictureWhileLoading(loading: LoadingIndicator, source: () => Promise<string | undefined>): Promise<string | undefined> {
+  const indicator = loading.open('');
+  try {
+    return await source();
+  } finally {
+    indicator.close();
+  }
 }
