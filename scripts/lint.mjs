@@ -15,6 +15,10 @@ const files = [];
 const rules = [
   { what: 'device plugins are imported only in src/platform/', test: /from '@capacitor(?:-community)?\/(?!core')|from '@capgo\/|from '@capawesome(?:-team)?\/|from 'capacitor-secure-storage-plugin'/, allowed: (f) => f.includes('/src/platform/') },
   { what: 'only the REST client uses HttpClient', test: /\bHttpClient\b/, allowed: (f) => f.endsWith('/providers/api.ts') || f.endsWith('/app/app.module.ts') },
+  // The ePub library is heavy: it comes in through the loader's dynamic import() alone.
+  { what: 'epubjs is loaded only by src/providers/epub-loader.ts', test: /\bimport\s*\(\s*['"]epubjs(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/providers/epub-loader.ts') },
+  { what: 'epubjs is never imported statically (use EpubLoader)', test: /^\s*(?:import|export)\s+(?!type\b)[^;]*?\bfrom\s*['"]epubjs(?:\/[^'"]*)?['"]|^\s*import\s*['"]epubjs(?:\/[^'"]*)?['"]|\brequire\s*\(\s*['"]epubjs(?:\/[^'"]*)?['"]/m, allowed: () => false },
+  { what: 'epubjs types come from src/providers/epub-loader.ts', test: /\bfrom\s*['"]epubjs(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/providers/epub-loader.ts') },
   { what: 'no master key in the app', test: /master[-_ ]?key|X-Parse-Master-Key/i, allowed: () => false },
 ];
 
