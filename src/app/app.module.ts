@@ -22,7 +22,9 @@ import { BatteryOptimization, CapacitorBatteryOptimization } from '../platform/b
 import { Browser, CapacitorBrowser } from '../platform/browser';
 import { CapacitorCamera, DeviceCamera } from '../platform/camera';
 import { Clipboard, WebViewClipboard } from '../platform/clipboard';
+import { CapacitorFileSystem, FileSystem } from '../platform/file-system';
 import { CapacitorFileTransfer, FileTransfer } from '../platform/file-transfer';
+import { CapacitorLocalNotifications, LocalNotifications } from '../platform/local-notifications';
 import { BrowserImageCache, ImageCache } from '../platform/image-cache';
 import { IonicLoadingIndicator, LoadingIndicator } from '../platform/loading-indicator';
 import { CapacitorNetworkState, NetworkState } from '../platform/network';
@@ -53,6 +55,7 @@ import { WindowRefService } from '../providers/window-ref';
 import { ConferenceApp } from './app.component';
 import { AppShare } from './shell/app-share';
 import { CopyText } from '../providers/copy-text';
+import { DeviceCollection } from '../providers/device-collection';
 import { errorReporterFactory } from './error-reporter-setup';
 import { ErrorReportingHandler } from './error-reporting-handler';
 import { AppNav } from './navigation/app-nav';
@@ -79,6 +82,7 @@ export const providers = [
   AppNav,
   AppShare,
   CopyText,
+  DeviceCollection,
   { provide: ROUTES_TOKEN, useValue: ROUTES },
   { provide: PlatformInfo, useClass: BrowserPlatformInfo },
   { provide: KeyValueStore, useClass: IonicKeyValueStore },
@@ -90,7 +94,9 @@ export const providers = [
   { provide: Browser, useClass: CapacitorBrowser },
   { provide: Toaster, useClass: CapacitorToaster },
   { provide: LoadingIndicator, useClass: IonicLoadingIndicator },
+  { provide: FileSystem, useClass: CapacitorFileSystem },
   { provide: FileTransfer, useClass: CapacitorFileTransfer },
+  { provide: LocalNotifications, useClass: CapacitorLocalNotifications },
   { provide: PackageInstaller, useClass: CapacitorPackageInstaller },
   { provide: AppExit, useClass: CapacitorAppExit },
   { provide: BackButton, useClass: IonicBackButton },

@@ -1,0 +1,231 @@
+import { Injectable, inject } from '@angular/core';
+import { FileSystem } from '../platform/file-system';
+import { FileTransfer } from '../platform/file-transfer';
+import { KeyValueStore } from '../platform/key-value-store';
+import { LocalNotifications } from '../platform/local-notifications';
+import { WithPlatformTests } from '../platform/platform-info';
+import { Toaster } from '../platform/toast';
+
+// ---- entry keys
+
+/** The prefix of each kind of device collection entry; the key is the prefix and the item's objectId. */
+export const ENTRY_PREFIX = {
+  book: 'book_',
+  audio: 'audio_',
+  cantaros: 'cantaros_',
+  albumSet: 'albumSet_',
+  videoAlbumSet: 'videoAlbumSet_',
+} as const;
+
+export type EntryKind = keyof typeof ENTRY_PREFIX;
+
+/** The order in which a stored key is tested for the prefixes: the first one it contains gives its kind. */
+const KIND_ORDER: readonly EntryKind[] = ['cantaros', 'audio', 'book', 'albumSet', 'videoAlbumSet'];
+
+export function entryKey(kind: EntryKind, objectId: string): string {
+  return ENTRY_PREFIX[kind] + objectId;
+}
+
+/** The kind of a stored key: the first prefix (in `KIND_ORDER`) it contains anywhere, letter case counting; null for other keys. */
+export function entryKindOf(key: string): EntryKind | null {
+  return KIND_ORDER.find((kind) => key.includes(ENTRY_PREFIX[kind])) ?? null;
+}
+
+// ---- folders and file names
+
+/** The product folder, directly in the base folder. */
+export const PRODUCT_FOLDER = 'velmora/';
+
+/** The sub-folders of the product folder that downloads land in. */
+export const SUB_FOLDER = {
+  books: 'books/',
+  audio: 'audio/',
+  audioMain: 'audioMain/',
+  cantaros: 'cantaros/',
+} as const;
+
+export type SubFolder = (typeof SUB_FOLDER)[keyof typeof SUB_FOLDER];
+
+/** Longest file name, in UTF-8 bytes, before the extension (file systems allow 255 with it). */
+export const FILE_NAME_MAX_BYTES = 180;
+
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
+/** Path separators, and "%": removal percent-decodes the stored name. */
+const UNSAFE_CHARACTERS = /[/\\%]/g;
+
+function cutToBytes(text: string, maxBytes: number): string {
+  const encoder = new TextEncoder();
+  let out = '';
+  let bytes = 0;
+  for (const ch of text) {
+    bytes += encoder.encode(ch).length;
+    if (bytes > maxBytes) break;
+    out += ch;
+  }
+  return out;
+}
+
+const tidy = (text: string): string =>
+  text
+    .replace(CONTROL_CHARACTERS, '')
+    .replace(UNSAFE_CHARACTERS, '_')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^[\s.]+|[\s.]+$/g, '');
+
+/**
+ * A file name made from a text (a title): one name that stays in its folder. Control
+ * characters go, "/", "\" and "%" become "_", runs of dots become one dot, leading and trailing
+ * dots and blanks go, and the name is cut to `FILE_NAME_MAX_BYTES`. When nothing is left,
+ * `fallback` (an objectId) made safe the same way.
+ */
+export function safeFileName(text: string | null | undefined, fallback: string): string {
+  const name = tidy(cutToBytes(tidy(text ?? ''), FILE_NAME_MAX_BYTES));
+  return name || tidy(fallback) || 'file';
+}
+
+/**
+ * The extension of a downloaded file: taken from the last path segment of its address, with no
+ * query or fragment, from its last "." on, when that is a dot and one to five letters or digits;
+ * `fallback` otherwise.
+ */
+export function fileExtension(address: string | null | undefined, fallback: string): string {
+  const path = (address ?? '').split(/[?#]/, 1)[0];
+  const afterHost = path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  const segment = afterHost.slice(afterHost.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  const extension = dot > 0 ? segment.slice(dot) : '';
+  return /^\.[A-Za-z0-9]{1,5}$/.test(extension) ? extension : fallback;
+}
+
+/**
+ * A whole address percent-encoded for the file transfer: the reserved and unreserved characters
+ * of RFC 2396 and "#" stay; every other character, "%" and blanks among them, becomes the escapes
+ * of its UTF-8 bytes. A lone surrogate becomes the escapes of U+FFFD.
+ */
+export function encodeWholeUri(address: string): string {
+  return encodeURI(address.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'));
+}
+
+/** A stored `filePath` split as removal needs it: the folder up to and including the last "/", and the rest. */
+export function splitFilePath(filePath: string): { folder: string; name: string } {
+  const at = filePath.lastIndexOf('/');
+  return { folder: filePath.slice(0, at + 1), name: filePath.slice(at + 1) };
+}
+
+/** The percent-decoded name; a name that is not valid percent-encoding stays as it is. */
+export function decodeFileName(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+// ---- the service
+
+/** One download into the device collection. */
+export interface DownloadJob<T> {
+  /** The entry's key (`entryKey`). */
+  key: string;
+  /** The address downloaded from, not encoded. */
+  url: string;
+  subFolder: SubFolder;
+  /** The file name with its extension (see `fileName`). */
+  fileName: string;
+  /** The text of the three notices (start, done, failed). */
+  noticeText: string;
+  /** The entry stored on success, from the device path written and its web-view address. */
+  entry(filePath: string, src: string): T;
+}
+
+export const DOWNLOAD_NOTICE_ID = 1;
+export const DOWNLOAD_NOTICE_ICON = 'assets/icon/favicon.ico';
+
+/**
+ * The device collection: entries in the device store under a prefix and an objectId, and the
+ * downloaded files they point to under the product folder. One download routine serves every
+ * kind: toasts and notices, the folders, the transfer, and the entry once the file is there.
+ */
+@Injectable()
+export class DeviceCollection extends WithPlatformTests {
+  private readonly store = inject(KeyValueStore);
+  private readonly files = inject(FileSystem);
+  private readonly transfer = inject(FileTransfer);
+  private readonly notices = inject(LocalNotifications);
+  private readonly toaster = inject(Toaster);
+
+  /** Whether the store holds exactly this key. */
+  async has(key: string): Promise<boolean> {
+    return (await this.store.keys()).includes(key);
+  }
+
+  read<T>(key: string): Promise<T | null> {
+    return this.store.get<T>(key);
+  }
+
+  write(key: string, entry: unknown): Promise<void> {
+    return this.store.set(key, entry);
+  }
+
+  removeEntry(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
+
+  /** The base folder of downloads: the data folder on Android, the documents folder elsewhere. */
+  baseFolder(): Promise<string> {
+    return this.files.baseFolder(this.isAndroid() ? 'data' : 'documents');
+  }
+
+  /** base folder + product folder + sub-folder. */
+  async folder(subFolder: SubFolder): Promise<string> {
+    return (await this.baseFolder()) + PRODUCT_FOLDER + subFolder;
+  }
+
+  /**
+   * A download's file name: on Android the safe form of `text` (the objectId when nothing is
+   * left), elsewhere the clock in milliseconds; then the extension.
+   */
+  fileName(text: string | null | undefined, objectId: string, extension: string, now = Date.now()): string {
+    return (this.isAndroid() ? safeFileName(text, objectId) : String(now)) + extension;
+  }
+
+  /**
+   * Downloads the file and stores its entry. Answers the entry, or null after a failure (then
+   * nothing is stored). The caller runs its own checks first and keeps its own busy flag.
+   */
+  async download<T>(job: DownloadJob<T>): Promise<T | null> {
+    this.toast('开始下载...');
+    try {
+      const folder = await this.folder(job.subFolder);
+      const filePath = folder + job.fileName;
+      this.notify('正在下载...', job.noticeText);
+      if (!job.url) throw new Error('nothing to download');
+      await this.files.makeFolder(folder);
+      await this.transfer.download(encodeWholeUri(job.url), encodeWholeUri(filePath));
+      const entry = job.entry(filePath, this.files.webViewAddress(filePath));
+      await this.store.set(job.key, entry);
+      this.toast('下载完成。');
+      this.notify('下载完成。', job.noticeText);
+      return entry;
+    } catch (err) {
+      console.log('download', err);
+      this.toast('下载失败。');
+      this.notify('下载失败。', job.noticeText);
+      return null;
+    }
+  }
+
+  /** Removes the file of a stored `filePath` (its name percent-decoded, as entries hold it). */
+  removeFile(filePath: string): Promise<void> {
+    const { folder, name } = splitFilePath(filePath);
+    return this.files.remove(folder + decodeFileName(name));
+  }
+
+  private toast(message: string): void {
+    void this.toaster.present({ message, duration: 500, position: 'bottom' });
+  }
+
+  private notify(title: string, text: string): void {
+    void this.notices.schedule({ id: DOWNLOAD_NOTICE_ID, title, text, icon: DOWNLOAD_NOTICE_ICON });
+  }
+}
