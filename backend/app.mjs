@@ -15,7 +15,7 @@ import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import express from 'express';
-import { appSettings, config } from './config.mjs';
+import { MEDIA_DIR, appSettings, config } from './config.mjs';
 import { classesOf } from './schema.mjs';
 import { syncSchema } from './lib/schema-sync.mjs';
 import { DiskFilesAdapter } from './lib/disk-files-adapter.mjs';
@@ -29,7 +29,6 @@ const { ParseServer } = await import('parse-server');
 const { PostgresStorageAdapter } = (await import('parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js'))
   .default;
 const backendDir = path.dirname(fileURLToPath(import.meta.url));
-const mediaDir = path.join(backendDir, 'media');
 
 // A master-key count without a condition is answered by Postgres from its
 // planner statistics (reltuples), which read 0 on a table that was never
@@ -233,7 +232,7 @@ function mediaRoute() {
     res.set('Access-Control-Allow-Headers', 'Range');
     next();
   });
-  router.use(express.static(mediaDir, { index: false, dotfiles: 'ignore', fallthrough: true }));
+  router.use(express.static(MEDIA_DIR, { index: false, dotfiles: 'ignore', fallthrough: true }));
   router.use((req, res) => res.status(404).type('text/plain').send('Not found'));
   return router;
 }

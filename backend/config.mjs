@@ -53,6 +53,9 @@ export const config = {
   APPLE_JWKS: env('APPLE_JWKS', ''),
 };
 
+// The sample media the content server serves at /media/ (written by seed/make-media.mjs).
+export const MEDIA_DIR = path.join(backendDir, 'media');
+
 export const MOUNTS = { content: '/parse', church: '/church' };
 
 // Everything that differs between the two applications, by name.

@@ -13,26 +13,7 @@ export const keys = {
   churchMaster: { 'X-Parse-Application-Id': config.CHURCH_APP_ID, 'X-Parse-Master-Key': config.CHURCH_MASTER_KEY },
 };
 
-// One request; answers { status, body } with the body parsed when it is JSON.
-export async function call(base, route, { method = 'GET', headers = {}, body, query } = {}) {
-  const search = query ? `?${new URLSearchParams(query)}` : '';
-  const raw = body === undefined || body instanceof Uint8Array || typeof body === 'string';
-  const response = await fetch(`${base}${route}${search}`, {
-    method,
-    headers: { ...(raw ? {} : { 'Content-Type': 'application/json' }), ...headers },
-    body: raw ? body : JSON.stringify(body),
-  });
-  const text = await response.text();
-  let parsed = text;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // not JSON
-  }
-  return { status: response.status, body: parsed, headers: response.headers };
-}
-
-export const where = (condition, extra = {}) => ({ where: JSON.stringify(condition), ...extra });
+export { call, where } from '../lib/rest-client.mjs';
 
 // Escapes typed text for $regex the way the app does: a backslash before
 // every metacharacter.

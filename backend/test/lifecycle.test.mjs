@@ -52,8 +52,14 @@ describe('starting and stopping', () => {
       });
       expect(keptPerson.body.name).toBe('下次还在');
 
-      // Seeding again replaces the sample rows instead of adding to them.
+      // Seeding again replaces the sample rows instead of adding to them, and a seeded book
+      // keeps its objectId, so an address naming it still opens it.
+      const epubId = async () =>
+        (await call(second.contentUrl, '/classes/book', { headers: keys.content, query: { where: JSON.stringify({ title: books.epub }) } }))
+          .body.results[0].objectId;
+      const before = await epubId();
       await seed({ contentUrl: second.contentUrl, churchUrl: second.churchUrl });
+      expect(await epubId()).toBe(before);
       const count = async (route, condition) =>
         (
           await call(second.contentUrl, route, {

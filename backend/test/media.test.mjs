@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { crc32, makeEpub, zip } from '../media/make-media.mjs';
+import { crc32, makeEpub, zip } from '../seed/make-media.mjs';
 import { parseRange } from '../lib/disk-files-adapter.mjs';
 
 const media = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media');

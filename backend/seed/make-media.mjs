@@ -3,7 +3,7 @@
 // on PATH) two tiny videos and an mp3. Output is deterministic, so running it
 // again leaves the committed files unchanged.
 //
-//   node backend/media/make-media.mjs
+//   node backend/seed/make-media.mjs
 //
 // Everything but the videos and the mp3 is written in plain Node; those two
 // need Debian's ffmpeg (`apt-get install -y ffmpeg`) only to be regenerated.
@@ -12,11 +12,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { MEDIA_DIR as mediaDir } from '../config.mjs';
 
 function write(relative, data) {
-  const file = path.join(here, relative);
+  const file = path.join(mediaDir, relative);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, data);
   return file;
@@ -363,7 +362,7 @@ function hasFfmpeg() {
 }
 
 function ffmpeg(args, output) {
-  const result = spawnSync('ffmpeg', ['-y', '-loglevel', 'error', ...args, path.join(here, output)], {
+  const result = spawnSync('ffmpeg', ['-y', '-loglevel', 'error', ...args, path.join(mediaDir, output)], {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`ffmpeg failed for ${output}`);
@@ -372,7 +371,7 @@ function ffmpeg(args, output) {
 const BITEXACT = ['-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1', '-threads', '1'];
 
 function makeVideo(output, pattern, frequency) {
-  fs.mkdirSync(path.dirname(path.join(here, output)), { recursive: true });
+  fs.mkdirSync(path.dirname(path.join(mediaDir, output)), { recursive: true });
   ffmpeg(
     [
       '-f', 'lavfi', '-i', `${pattern}=size=160x90:rate=15:duration=2.5`,
@@ -414,14 +413,14 @@ function main() {
     makeVideo('video/youth.mp4', 'smptebars', 660);
     makeMp3('audio/sunday.mp3', 440);
   } else {
-    const missing = FFMPEG_OUTPUTS.filter((f) => !fs.existsSync(path.join(here, f)));
+    const missing = FFMPEG_OUTPUTS.filter((f) => !fs.existsSync(path.join(mediaDir, f)));
     console.warn(
       missing.length
         ? `ffmpeg is not on PATH: ${missing.join(', ')} not made (apt-get install -y ffmpeg)`
         : 'ffmpeg is not on PATH: kept the existing videos and mp3',
     );
   }
-  console.log('sample media written to', here);
+  console.log('sample media written to', mediaDir);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

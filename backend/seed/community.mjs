@@ -1,0 +1,59 @@
+// Comments, feedback and the device collection of the sample users.
+import { books, users } from '../fixtures.mjs';
+import { userId } from './accounts.mjs';
+
+const { reader } = users;
+const by = (key) => ({ userId: userId(key), nickName: users[key].nickname });
+
+const reviewRows = (ref) => [
+  { key: 'first', type: 'book', Id: ref('book', 'epub'), title: books.epub, review: '读了第一章，很受激励 🙏', ...by('reader'), love: 2 },
+  { key: 'second', type: 'book', Id: ref('book', 'epub'), title: books.epub, review: '期待下册。', ...by('worker') },
+  { key: 'app', type: 'appDiscuss', title: '讨论区', review: '希望增加更多诗歌。', ...by('reader') },
+  { key: 'removed', type: 'book', Id: ref('book', 'epub'), title: books.epub, review: '这条评论已被删除', ...by('reader'), delState: 1 },
+  { key: 'reply', type: 'reply', Id: ref('reviews', 'first'), title: books.epub, review: '阿们，一同蒙恩！', ...by('editor') },
+];
+
+const feedbackRows = () => [
+  {
+    content: '播放器偶尔没有声音。',
+    contact: 'wechat: reader01',
+    username: reader.username,
+    userId: userId('reader'),
+    nickname: reader.nickname,
+  },
+  { content: '希望能调大字体。', contact: '', username: null },
+  {
+    type: 'recommendBook',
+    title: '属灵人',
+    author: '佚名',
+    link: 'https://books.example.org/spiritual-man',
+    content: '建议收录这本书。',
+    contact: '',
+    username: reader.username,
+    userId: userId('reader'),
+    nickname: reader.nickname,
+  },
+];
+
+const collectionRows = (media, ref) => [
+  {
+    id: ref('book', 'epub'),
+    type: 'book',
+    title: books.epub,
+    imgUrl: `${media}/covers/book-lamp.svg`,
+    author: '韦以安',
+    ...by('reader'),
+  },
+];
+
+export default {
+  classes: ['reviews', 'support', 'myTarrow'],
+  async seed({ media, ref, createRows }) {
+    // The reply is created after the comment it answers.
+    const reviews = reviewRows(ref);
+    await createRows('reviews', reviews.slice(0, -1));
+    await createRows('reviews', reviews.slice(-1));
+    await createRows('support', feedbackRows());
+    await createRows('myTarrow', collectionRows(media, ref));
+  },
+};
