@@ -22,9 +22,11 @@ import { BatteryOptimization, CapacitorBatteryOptimization } from '../platform/b
 import { Browser, CapacitorBrowser } from '../platform/browser';
 import { CapacitorCamera, DeviceCamera } from '../platform/camera';
 import { Clipboard, WebViewClipboard } from '../platform/clipboard';
+import { AudioOutput, HtmlAudioOutput } from '../platform/audio-output';
 import { CapacitorFileSystem, FileSystem } from '../platform/file-system';
 import { CapacitorFileTransfer, FileTransfer } from '../platform/file-transfer';
 import { CapacitorLocalNotifications, LocalNotifications } from '../platform/local-notifications';
+import { CapacitorMediaControls, MediaControls } from '../platform/media-controls';
 import { BrowserImageCache, ImageCache } from '../platform/image-cache';
 import { IonicLoadingIndicator, LoadingIndicator } from '../platform/loading-indicator';
 import { CapacitorNetworkState, NetworkState } from '../platform/network';
@@ -97,6 +99,8 @@ export const providers = [
   { provide: FileSystem, useClass: CapacitorFileSystem },
   { provide: FileTransfer, useClass: CapacitorFileTransfer },
   { provide: LocalNotifications, useClass: CapacitorLocalNotifications },
+  { provide: AudioOutput, useClass: HtmlAudioOutput },
+  { provide: MediaControls, useClass: CapacitorMediaControls },
   { provide: PackageInstaller, useClass: CapacitorPackageInstaller },
   { provide: AppExit, useClass: CapacitorAppExit },
   { provide: BackButton, useClass: IonicBackButton },
