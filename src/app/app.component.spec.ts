@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, ModalController, Platform } from '@ionic/angular';
+import { MenuController, ModalController, Platform } from '@ionic/angular';
 import { of } from 'rxjs';
 import { ImgCacheService } from '../global/img-cache/img-cache.service';
 import { AppExit, FakeAppExit } from '../platform/app-exit';
 import { BackButton, FakeBackButton } from '../platform/back-button';
 import { ErrorReporter, FakeErrorReporter } from '../platform/error-reporter';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
+import { FakeKeyValueStore } from '../platform/key-value-store';
+import { FakePlatformInfo } from '../platform/platform-info';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
-import { FakeToaster, Toaster } from '../platform/toast';
+import { FakeToaster } from '../platform/toast';
 import { Events } from '../providers/events';
 import { Helper } from '../providers/helper';
 import { NativeService } from '../providers/native-service';
@@ -19,6 +19,7 @@ import { ConferenceApp } from './app.component';
 import { AppNav } from './navigation/app-nav';
 import { AppShare } from './shell/app-share';
 import { DEFAULT_AVATAR } from './shell/menus';
+import { defaultFakes } from '../testing/default-fakes';
 
 /** Builds the root component with every collaborator replaced by a recorder. */
 function setup(opts: { platform?: FakePlatformInfo; online?: boolean; store?: Record<string, unknown>; record?: Partial<UserRecord> } = {}) {
@@ -31,8 +32,9 @@ function setup(opts: { platform?: FakePlatformInfo; online?: boolean; store?: Re
   const record = opts.record;
   TestBed.configureTestingModule({
     providers: [
+      ...defaultFakes(),
       { provide: AppNav, useValue: { root: {}, setRootNav() {}, rootTabs: async () => undefined } },
-      { provide: KeyValueStore, useValue: store },
+      { provide: FakeKeyValueStore, useValue: store },
       { provide: Events, useValue: events },
       {
         provide: UserData,
@@ -55,14 +57,13 @@ function setup(opts: { platform?: FakePlatformInfo; online?: boolean; store?: Re
         provide: StatusBar,
         useValue: { setOverlaysWebView: async () => steps.push('status bar'), setStyle: async () => {}, setBackgroundColor: async () => {} },
       },
-      { provide: Toaster, useValue: toaster },
+      { provide: FakeToaster, useValue: toaster },
       { provide: BackButton, useValue: new FakeBackButton() },
       { provide: AppExit, useValue: new FakeAppExit() },
       { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => menus.push(`${id} ${on}`), close: async () => {} } },
       { provide: ModalController, useValue: { getTop: async () => undefined } },
-      { provide: AlertController, useValue: {} },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
-      { provide: PlatformInfo, useValue: opts.platform ?? FakePlatformInfo.androidApp() },
+      { provide: FakePlatformInfo, useValue: opts.platform ?? FakePlatformInfo.androidApp() },
       { provide: ErrorReporter, useValue: new FakeErrorReporter() },
       { provide: AppShare, useValue: {} },
     ],

@@ -1,8 +1,7 @@
 import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
+import { defaultFakes } from '../testing/default-fakes';
 import { Api, backendError } from './api';
 import { Condition, contains, countQuery, objectPath, query } from './query';
 
@@ -13,10 +12,9 @@ describe('Api against the local backend', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         Api,
         provideHttpClient(withFetch()),
-        { provide: AlertController, useValue: {} },
-        { provide: PlatformInfo, useValue: new FakePlatformInfo() },
       ],
     });
     api = TestBed.inject(Api);

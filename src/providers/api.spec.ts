@@ -1,11 +1,15 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { Api, backendError, resolveEndpoint } from './api';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { FakeSecretStore } from '../platform/secret-store';
+import { defaultFakes } from '../testing/default-fakes';
+import { settle } from '../testing/fake-alerts';
+import { Api, SESSION_HEADER, SessionOptions, backendError, resolveEndpoint } from './api';
+import { SESSION_TOKEN } from './session-token';
 
 describe('Api', () => {
   let api: Api;
@@ -15,11 +19,12 @@ describe('Api', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         Api,
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: AlertController, useValue: alerts },
-        { provide: PlatformInfo, useValue: FakePlatformInfo.iosApp() },
+        { provide: FakePlatformInfo, useValue: FakePlatformInfo.iosApp() },
       ],
     });
     api = TestBed.inject(Api);
@@ -101,6 +106,67 @@ describe('Api', () => {
 
   it('answers the platform tests of the running platform', () => {
     expect([api.isNativeShell(), api.isMobile(), api.isAndroid(), api.isIos()]).toEqual([true, true, false, true]);
+  });
+
+  describe('withSession', () => {
+    const refused = { code: 209, error: 'Invalid session token' };
+    const otherFailure = { code: 119, error: 'Permission denied' };
+    type Answer = { status: number; body: object } | 'ok';
+    // [case, stored token, options, answers of the server in turn, tokens sent in turn, outcome, token left on the device]
+    const cases: [string, string | null, SessionOptions, Answer[], (string | null)[], 'answer' | 209 | 119, string | null][] = [
+      ['a read with a good token', 'r:good', { retryAsVisitor: true }, ['ok'], ['r:good'], 'answer', 'r:good'],
+      ['a read with a refused token asks again as a visitor', 'r:stale', { retryAsVisitor: true }, [{ status: 400, body: refused }, 'ok'], ['r:stale', null], 'answer', null],
+      ['a write with a refused token hands the refusal on', 'r:stale', {}, [{ status: 400, body: refused }], ['r:stale'], 209, null],
+      ['a write with a good token', 'r:good', {}, ['ok'], ['r:good'], 'answer', 'r:good'],
+      ['no stored token sends none', null, {}, ['ok'], [null], 'answer', null],
+      ['another failure keeps the token', 'r:good', { retryAsVisitor: true }, [{ status: 400, body: otherFailure }], ['r:good'], 119, 'r:good'],
+      ['a given token is sent instead of the stored one', 'r:stored', { token: 'r:given' }, ['ok'], ['r:given'], 'answer', 'r:stored'],
+      ['a refused given token leaves a different stored one', 'r:stored', { token: 'r:given' }, [{ status: 400, body: refused }], ['r:given'], 209, 'r:stored'],
+      ['a refused given token that is the stored one is removed', 'r:same', { token: 'r:same' }, [{ status: 400, body: refused }], ['r:same'], 209, null],
+    ];
+    it.each(cases)('%s', async (_case, stored, options, answers, sent, outcome, left) => {
+      const secrets = TestBed.inject(FakeSecretStore);
+      if (stored) secrets.data.set(SESSION_TOKEN, stored);
+      const result = firstValueFrom(api.withSession((h) => api.get('myTarrow', h), options)).then(
+        () => 'answer' as const,
+        (err) => backendError(err)?.code,
+      );
+      const seen: (string | null)[] = [];
+      for (const answer of answers) {
+        await settle();
+        const req = http.expectOne(`${C}/classes/myTarrow`);
+        expect(req.request.headers.get('X-Parse-Application-Id')).toBe(environment.contentAppId);
+        seen.push(req.request.headers.get(SESSION_HEADER));
+        if (answer === 'ok') req.flush({ results: [] });
+        else req.flush(answer.body, { status: answer.status, statusText: 'Bad Request' });
+      }
+      expect(await result).toBe(outcome);
+      expect(seen).toEqual(sent);
+      expect(secrets.data.get(SESSION_TOKEN) ?? null).toBe(left);
+    });
+
+    it('sends the token under the header and on the header set it is given, as another mount needs', async () => {
+      TestBed.inject(FakeSecretStore).data.set(SESSION_TOKEN, 'r:good');
+      const church = api.churchHeaders({ 'X-Parse-Revocable-Session': '1' });
+      const answer = firstValueFrom(api.withSession((h: HttpHeaders) => api.getChurchClass('people', h), { headers: church, header: 'X-Content-Session' }));
+      await settle();
+      const req = http.expectOne(`${H}/classes/people`);
+      expect([req.request.headers.get('X-Content-Session'), req.request.headers.get(SESSION_HEADER)]).toEqual(['r:good', null]);
+      expect(req.request.headers.get('X-Parse-Application-Id')).toBe(environment.churchAppId);
+      req.flush({ results: [] });
+      await answer;
+    });
+
+    it('reads the stored token when the request goes out, not when it is built', async () => {
+      const request: Observable<unknown> = api.withSession((h) => api.get('myTarrow', h));
+      TestBed.inject(FakeSecretStore).data.set(SESSION_TOKEN, 'r:later');
+      const answer = firstValueFrom(request);
+      await settle();
+      const req = http.expectOne(`${C}/classes/myTarrow`);
+      expect(req.request.headers.get(SESSION_HEADER)).toBe('r:later');
+      req.flush({});
+      await answer;
+    });
   });
 });
 

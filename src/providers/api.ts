@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { Observable, throwError } from 'rxjs';
+import { Observable, catchError, defer, from, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
 import { WithPlatformTests } from '../platform/platform-info';
+import { SessionToken } from './session-token';
 
 /** A failed backend request, as the server describes it. */
 export interface BackendError {
@@ -29,6 +30,27 @@ export function backendError(err: unknown): BackendError | null {
 /** Extra headers on top of a header set. */
 export type HeaderExtras = Record<string, string>;
 
+/** The server's code for a login token it does not (or no longer) accept. */
+export const INVALID_SESSION_TOKEN = 209;
+
+/** The header that carries the login token to the content mount. */
+export const SESSION_HEADER = 'X-Parse-Session-Token';
+
+/** How `withSession` sends a request. */
+export interface SessionOptions {
+  /** The header set the token is added to; the content default set unless given. */
+  headers?: HttpHeaders;
+  /**
+   * A visitor may make this request too: when the server refuses the token, ask again
+   * without it. Otherwise the refusal goes to the caller, whose page asks for a login.
+   */
+  retryAsVisitor?: boolean;
+  /** The header that carries the token; `SESSION_HEADER` unless given. */
+  header?: string;
+  /** Send this token (an account's own, just handed out) instead of the stored one. */
+  token?: string;
+}
+
 /**
  * The one REST client of the app, for the content mount (`/parse`) and the church
  * mount (`/church`). Every verb answers once with the parsed JSON body; failures reach
@@ -38,6 +60,7 @@ export type HeaderExtras = Record<string, string>;
 export class Api extends WithPlatformTests {
   private readonly http = inject(HttpClient);
   private readonly alerts = inject(AlertController);
+  private readonly session = inject(SessionToken);
 
   readonly url = environment.contentUrl;
   readonly url2 = environment.churchUrl;
@@ -64,6 +87,36 @@ export class Api extends WithPlatformTests {
   /** The church default set plus extra headers. */
   churchHeaders(extras: HeaderExtras = {}): HttpHeaders {
     return Api.headerSet(environment.churchAppId, extras);
+  }
+
+  /** A header set plus the login token. */
+  withToken(headers: HttpHeaders, token: string, header = SESSION_HEADER): HttpHeaders {
+    return headers.set(header, token);
+  }
+
+  /**
+   * The one way to send a request as the signed-in user:
+   * `api.withSession((headers) => api.get(endpoint, headers), { retryAsVisitor: true })`.
+   * `send` gets the header set with the stored login token added (the set alone when
+   * none is stored). When the server refuses the token (209), it is removed from the
+   * device; the request is then asked again without it (`retryAsVisitor`) or the
+   * failure goes to the caller. Other failures go to the caller unchanged.
+   */
+  withSession<T>(send: (headers: HttpHeaders) => Observable<T>, options: SessionOptions = {}): Observable<T> {
+    const { headers = this.optionsCloud, retryAsVisitor = false, header = SESSION_HEADER } = options;
+    const { token: given } = options;
+    return defer(() => (given !== undefined ? Promise.resolve(given) : this.session.get())).pipe(
+      switchMap((token) => {
+        if (!token) return send(headers);
+        return send(this.withToken(headers, token, header)).pipe(
+          catchError((err) => {
+            if (backendError(err)?.code !== INVALID_SESSION_TOKEN) return throwError(() => err);
+            const dropped = from(this.session.drop(token).catch(() => undefined));
+            return dropped.pipe(switchMap(() => (retryAsVisitor ? send(headers) : throwError(() => err))));
+          }),
+        );
+      }),
+    );
   }
 
   get<T = any>(endpoint: string, headers: HttpHeaders = this.optionsCloud): Observable<T> {

@@ -1,13 +1,14 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { FakeSecretStore } from '../platform/secret-store';
+import { defaultFakes } from '../testing/default-fakes';
 import { Api, backendError } from './api';
 import { GetDateStr } from './book-provider-community';
 import { BookRecord } from './book-provider-records';
 import { BookProvider } from './book-provider';
-import { UserData } from './user-data';
+import { SESSION_TOKEN } from './session-token';
 
 // Names of the sample rows that backend/seed.mjs writes (backend/fixtures.mjs).
 const seeded = {
@@ -36,19 +37,18 @@ describe('BookProvider against the local backend', () => {
   let books: BookProvider;
   let api: Api;
   let platform: FakePlatformInfo;
-  /** The login token the device holds for the operations that attach it themselves. */
-  let storedToken: string | null = null;
+  /** Puts a login token on the device, for the operations that attach it themselves. */
+  const storeToken = (token: string) => TestBed.inject(FakeSecretStore).data.set(SESSION_TOKEN, token);
 
   beforeEach(() => {
     platform = new FakePlatformInfo();
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         Api,
         BookProvider,
-        { provide: UserData, useValue: { getSessionToken: () => Promise.resolve(storedToken) } },
         provideHttpClient(withFetch()),
-        { provide: AlertController, useValue: {} },
-        { provide: PlatformInfo, useValue: platform },
+        { provide: FakePlatformInfo, useValue: platform },
       ],
     });
     books = TestBed.inject(BookProvider);
@@ -276,7 +276,7 @@ describe('BookProvider against the local backend', () => {
       const item = `int-${Date.now()}`;
       const reader = await signIn(seeded.reader);
       const review = { type: 'book', Id: item, title: '测试', review: '好 🙏', userId: reader.objectId, nickName: seeded.reader.nickname };
-      storedToken = reader.sessionToken;
+      storeToken(reader.sessionToken);
       const { objectId } = await answer(books.addReview(review));
       expect(objectId).toBeTruthy();
       const [added] = (await answer(books.getReview(item, 'book'))).results;
@@ -300,7 +300,7 @@ describe('BookProvider against the local backend', () => {
 
   describe('feedback, collection and password reset', () => {
     it('lists feedback and suggestions apart for an editor, and removes and restores one', async () => {
-      storedToken = (await signIn(seeded.editor)).sessionToken;
+      storeToken((await signIn(seeded.editor)).sessionToken);
       const feedback = (await answer(books.getSupports('全部', 0, 20))).results;
       const suggestions = (await answer(books.getSupports('推荐内容', 0, 20))).results;
       expect(feedback.map((s) => s.type)).toEqual([undefined, undefined]);
@@ -315,9 +315,25 @@ describe('BookProvider against the local backend', () => {
       expect((await answer(books.countSupports('推荐内容'))).count).toBe(1);
     });
 
+    it.each([
+      ['a token the server never handed out', async () => 'r:not-a-session'],
+      ['a token revoked by a logout', async () => {
+        const { sessionToken } = await signIn(seeded.reader);
+        await answer(api.post2('logout', {}, api.withToken(api.optionsCloud, sessionToken)));
+        return sessionToken;
+      }],
+    ])('with %s stored, a write on the user’s rows hands the refusal on and the token leaves the device', async (_case, stale) => {
+      const token = await stale();
+      storeToken(token);
+      const row = { id: `int-${Date.now()}`, type: 'book', title: '过期', userId: 'nobody' };
+      const refused = await answer(books.addMyTarrowRecord(row)).catch((e) => e);
+      expect(backendError(refused)?.code).toBe(209);
+      expect(TestBed.inject(FakeSecretStore).data.has(SESSION_TOKEN)).toBe(false);
+    });
+
     it('collects an item for its owner, finds it, and removes the row for good', async () => {
       const { objectId: userId, sessionToken } = await signIn(seeded.reader);
-      storedToken = sessionToken;
+      storeToken(sessionToken);
       const itemId = `int-${Date.now()}`;
       const row = { id: itemId, type: 'cantaro', title: '来就耶稣', author: '晨曦诗歌', index: 51, Album: '福音诗歌', userId, nickName: '晨读者' };
       const { objectId } = await answer(books.addMyTarrowRecord(row));

@@ -1,15 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { FakeSecretStore } from '../platform/secret-store';
+import { defaultFakes } from '../testing/default-fakes';
 import { Api } from './api';
 import { audioQueries, hymnNumber } from './book-provider-audio';
 import { GetDateStr, communityQueries } from './book-provider-community';
 import { BookProvider, bookQueries, paySwitchName } from './book-provider';
-import { UserData } from './user-data';
+import { SESSION_TOKEN } from './session-token';
 
 const CLASSES = `${environment.contentUrl}/classes/`;
 const present = { delState: { $ne: 1 } };
@@ -150,8 +151,8 @@ describe('catalogue endpoints', () => {
 
 describe('BookProvider', () => {
   let http: HttpTestingController;
-  /** The login token the device holds. */
-  let storedToken: string | null = null;
+  /** Puts a login token on the device. */
+  const storeToken = (token: string) => TestBed.inject(FakeSecretStore).data.set(SESSION_TOKEN, token);
   /** Lets a request that first reads the stored token go out. */
   const tokenRead = () => new Promise((resolve) => setTimeout(resolve));
   let platform: FakePlatformInfo;
@@ -160,13 +161,12 @@ describe('BookProvider', () => {
     platform = p;
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         Api,
         BookProvider,
-        { provide: UserData, useValue: { getSessionToken: () => Promise.resolve(storedToken) } },
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AlertController, useValue: {} },
-        { provide: PlatformInfo, useValue: platform },
+        { provide: FakePlatformInfo, useValue: platform },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -189,7 +189,6 @@ describe('BookProvider', () => {
 
   afterEach(() => {
     http.verify();
-    storedToken = null;
   });
 
   describe('its two settings', () => {
@@ -273,7 +272,7 @@ describe('BookProvider', () => {
 
     it.each(withToken)('%s sends the signed-in user’s token on top of its set', async (_name, call, method, url) => {
       const provider = created();
-      storedToken = 'r:t';
+      storeToken('r:t');
       const answer = firstValueFrom(call(provider) as never);
       await tokenRead();
       const req = http.expectOne(url);

@@ -1,9 +1,8 @@
 import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, from, switchMap, throwError } from 'rxjs';
+import { Observable, throwError } from 'rxjs';
 import { PlatformInfo, WithPlatformTests } from '../platform/platform-info';
 import { Api } from './api';
-import { UserData } from './user-data';
 import { audioQueries as audio } from './book-provider-audio';
 import { GetDateStr, communityQueries as community, hitsBody, increment } from './book-provider-community';
 import {
@@ -95,7 +94,6 @@ export function paySwitchName(platform: Pick<PlatformInfo, 'isNativeShell' | 'is
 @Injectable()
 export class BookProvider extends WithPlatformTests {
   private readonly api = inject(Api);
-  private readonly userData = inject(UserData);
 
   /** Catalogue header set, for the three creates. */
   readonly options: HttpHeaders = this.api.contentHeaders({ 'X-Parse-Revocable-Session': '1' });
@@ -315,12 +313,12 @@ export class BookProvider extends WithPlatformTests {
 
   /** With the writer's token the backend records the writer as the author. */
   addReview(review: NewReview): Observable<Created> {
-    return this.withStoredToken((token) => this.api.post('reviews', review, this.createHeaders(token)));
+    return this.asUser((headers) => this.api.post('reviews', review, headers), this.options);
   }
 
   /** Changes a comment as the signed-in user, whose rights the backend checks. */
   updateReview(review: RecordChange, sessionToken: string): Observable<Updated> {
-    return this.api.put(objectPath('reviews', review.objectId), review, this.userHeaders(sessionToken));
+    return this.api.withSession((headers) => this.api.put(objectPath('reviews', review.objectId), review, headers), { token: sessionToken });
   }
 
   /** Raises (1) or lowers (-1) a comment's likes; nobody waits for the answer. */
@@ -333,15 +331,15 @@ export class BookProvider extends WithPlatformTests {
   // Feedback is read and handled by editors: the backend asks for their token.
 
   getSupports(category: string, skip: number, limit: number): Observable<Results<SupportRecord>> {
-    return this.withStoredToken((token) => this.api.get(community.supports(category, skip, limit), this.userHeaders(token)));
+    return this.asUser((headers) => this.api.get(community.supports(category, skip, limit), headers));
   }
 
   countSupports(category: string): Observable<CountAnswer> {
-    return this.withStoredToken((token) => this.api.get(community.countSupports(category), this.userHeaders(token)));
+    return this.asUser((headers) => this.api.get(community.countSupports(category), headers));
   }
 
   updateSupport(support: RecordChange): Observable<Updated> {
-    return this.withStoredToken((token) => this.api.put(objectPath('support', support.objectId), support, this.userHeaders(token)));
+    return this.asUser((headers) => this.api.put(objectPath('support', support.objectId), support, headers));
   }
 
   // ---- server collection
@@ -349,24 +347,24 @@ export class BookProvider extends WithPlatformTests {
   // Collection rows are their owner's: the backend asks for the owner's token.
 
   getMyTarrow(userId: string, type: string): Observable<Results<TarrowRecord>> {
-    return this.withStoredToken((token) => this.api.get(community.myTarrow(userId, type), this.userHeaders(token)));
+    return this.asUser((headers) => this.api.get(community.myTarrow(userId, type), headers));
   }
 
   getIsInTarrow(itemId: string, userId: string): Observable<Results<TarrowRecord>> {
-    return this.withStoredToken((token) => this.api.get(community.isInTarrow(itemId, userId), this.userHeaders(token)));
+    return this.asUser((headers) => this.api.get(community.isInTarrow(itemId, userId), headers));
   }
 
   addMyTarrowRecord(row: NewTarrowRow): Observable<Created> {
-    return this.withStoredToken((token) => this.api.post('myTarrow', row, this.createHeaders(token)));
+    return this.asUser((headers) => this.api.post('myTarrow', row, headers), this.options);
   }
 
   /** Removes the row for good: the one hard removal of the app. */
   removeMyTarrowInfo(row: { objectId: string }): Observable<unknown> {
-    return this.withStoredToken((token) => this.api.remove(objectPath('myTarrow', row.objectId), this.userHeaders(token)));
+    return this.asUser((headers) => this.api.remove(objectPath('myTarrow', row.objectId), headers));
   }
 
   updateMyTarrowInfo(row: RecordChange): Observable<Updated> {
-    return this.withStoredToken((token) => this.api.put(objectPath('myTarrow', row.objectId), row, this.userHeaders(token)));
+    return this.asUser((headers) => this.api.put(objectPath('myTarrow', row.objectId), row, headers));
   }
 
   // ---- password reset, counters, dates
@@ -390,19 +388,12 @@ export class BookProvider extends WithPlatformTests {
     return throwError(() => message || error);
   }
 
-  /** Sends a request with the stored login token, which the backend's rules check, when there is one. */
-  private withStoredToken<T>(send: (token: string | undefined) => Observable<T>): Observable<T> {
-    return from(this.userData.getSessionToken()).pipe(switchMap((token) => send(token ?? undefined)));
-  }
-
-  /** The content default set, with the signed-in user's token when there is one. */
-  private userHeaders(sessionToken?: string): HttpHeaders {
-    return sessionToken ? this.api.contentHeaders({ 'X-Parse-Session-Token': sessionToken }) : this.api.optionsCloud;
-  }
-
-  /** The catalogue set, with the signed-in user's token when there is one. */
-  private createHeaders(sessionToken?: string): HttpHeaders {
-    return sessionToken ? this.options.set('X-Parse-Session-Token', sessionToken) : this.options;
+  /**
+   * A request on the signed-in user's own rows, with the stored login token the backend's
+   * rules check. These need the user: a refused token is dropped and the failure handed on.
+   */
+  private asUser<T>(send: (headers: HttpHeaders) => Observable<T>, headers: HttpHeaders = this.api.optionsCloud): Observable<T> {
+    return this.api.withSession(send, { headers });
   }
 
   /** Reads one named setting; a missing row or a failure leaves it unset. */

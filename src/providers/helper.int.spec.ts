@@ -1,6 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { AndroidPermissions, FakeAndroidPermissions } from '../platform/android-permissions';
 import { AppExit, FakeAppExit } from '../platform/app-exit';
@@ -8,12 +7,11 @@ import { AppInfo, FakeAppInfo } from '../platform/app-info';
 import { BatteryOptimization, FakeBatteryOptimization } from '../platform/battery-optimization';
 import { Browser, FakeBrowser } from '../platform/browser';
 import { ErrorReporter, FakeErrorReporter } from '../platform/error-reporter';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { FakeLoadingIndicator, LoadingIndicator } from '../platform/loading-indicator';
+import { FakeKeyValueStore } from '../platform/key-value-store';
 import { FakeNetworkState, NetworkState } from '../platform/network';
 import { FakePackageInstaller, PackageInstaller } from '../platform/package-installer';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { FakeToaster, Toaster } from '../platform/toast';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { defaultFakes } from '../testing/default-fakes';
 import { FakeAlertController } from '../testing/fake-alerts';
 import { Api } from './api';
 import { BookProvider } from './book-provider';
@@ -23,7 +21,6 @@ import { Helper, UpgradeCheckResult } from './helper';
 import { Logger } from './logger';
 import { NativeService } from './native-service';
 import { query } from './query';
-import { UserData } from './user-data';
 
 // Runs against the local backend that the test command starts on the test ports, with its seeded
 // `notify` and `updateInfo` rows.
@@ -36,6 +33,7 @@ describe('Helper against the local backend', () => {
     store = new FakeKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         Helper,
         NativeService,
         BookProvider,
@@ -44,19 +42,16 @@ describe('Helper against the local backend', () => {
         Logger,
         provideHttpClient(withFetch()),
         { provide: ErrorReporter, useValue: new FakeErrorReporter() },
-        { provide: PlatformInfo, useValue: platform },
-        { provide: AlertController, useValue: alerts.asController() },
-        { provide: KeyValueStore, useValue: store },
+        { provide: FakePlatformInfo, useValue: platform },
+        { provide: FakeAlertController, useValue: alerts },
+        { provide: FakeKeyValueStore, useValue: store },
         { provide: AppInfo, useValue: new FakeAppInfo(installed) },
         { provide: Browser, useValue: new FakeBrowser() },
         { provide: AppExit, useValue: new FakeAppExit() },
         { provide: AndroidPermissions, useValue: new FakeAndroidPermissions() },
         { provide: BatteryOptimization, useValue: new FakeBatteryOptimization() },
         { provide: NetworkState, useValue: new FakeNetworkState() },
-        { provide: Toaster, useValue: new FakeToaster() },
-        { provide: LoadingIndicator, useValue: new FakeLoadingIndicator() },
         { provide: PackageInstaller, useValue: new FakePackageInstaller() },
-        { provide: UserData, useValue: { getSessionToken: () => Promise.resolve(null) } },
       ],
     });
     return TestBed.inject(Helper);

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { AndroidPermission, AndroidPermissions, FakeAndroidPermissions } from '../platform/android-permissions';
 import { AppExit, FakeAppExit } from '../platform/app-exit';
@@ -7,12 +6,11 @@ import { AppInfo, FakeAppInfo } from '../platform/app-info';
 import { BatteryOptimization, FakeBatteryOptimization } from '../platform/battery-optimization';
 import { Browser, FakeBrowser } from '../platform/browser';
 import { ErrorReporter, FakeErrorReporter } from '../platform/error-reporter';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { FakeLoadingIndicator, LoadingIndicator } from '../platform/loading-indicator';
+import { FakeKeyValueStore } from '../platform/key-value-store';
 import { FakeNetworkState, NetworkState } from '../platform/network';
 import { FakePackageInstaller, PackageInstaller } from '../platform/package-installer';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { FakeToaster, Toaster } from '../platform/toast';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { defaultFakes } from '../testing/default-fakes';
 import { FakeAlertController, settle } from '../testing/fake-alerts';
 import { BookProvider } from './book-provider';
 import { NotifyRecord, UpdateInfoRecord } from './book-provider-records';
@@ -49,23 +47,22 @@ function setup(platform: FakePlatformInfo, options: { installed?: string | Error
   };
   TestBed.configureTestingModule({
     providers: [
+      ...defaultFakes(),
       Helper,
       NativeService,
       GlobalData,
       Logger,
       { provide: ErrorReporter, useValue: new FakeErrorReporter() },
       { provide: BookProvider, useValue: f.catalogue },
-      { provide: PlatformInfo, useValue: platform },
-      { provide: KeyValueStore, useValue: f.store },
-      { provide: AlertController, useValue: f.alerts.asController() },
+      { provide: FakePlatformInfo, useValue: platform },
+      { provide: FakeKeyValueStore, useValue: f.store },
+      { provide: FakeAlertController, useValue: f.alerts },
       { provide: Browser, useValue: f.browser },
       { provide: AppExit, useValue: f.exit },
       { provide: AndroidPermissions, useValue: f.permissions },
       { provide: BatteryOptimization, useValue: f.battery },
       { provide: AppInfo, useValue: f.appInfo },
       { provide: NetworkState, useValue: new FakeNetworkState() },
-      { provide: Toaster, useValue: new FakeToaster() },
-      { provide: LoadingIndicator, useValue: new FakeLoadingIndicator() },
       { provide: PackageInstaller, useValue: new FakePackageInstaller() },
     ],
   });

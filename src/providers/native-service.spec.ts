@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { AppInfo, FakeAppInfo } from '../platform/app-info';
 import { Browser, FakeBrowser } from '../platform/browser';
 import { ErrorReporter, FakeErrorReporter } from '../platform/error-reporter';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { FakeLoadingIndicator, LoadingIndicator } from '../platform/loading-indicator';
+import { FakeKeyValueStore } from '../platform/key-value-store';
+import { FakeLoadingIndicator } from '../platform/loading-indicator';
 import { FakeNetworkState, NetworkState } from '../platform/network';
 import { FakePackageInstaller, PackageInstaller } from '../platform/package-installer';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { FakeToaster, Toaster } from '../platform/toast';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { FakeToaster } from '../platform/toast';
+import { defaultFakes } from '../testing/default-fakes';
 import { FakeAlertController, settle } from '../testing/fake-alerts';
 import { APP_DOWNLOAD, REQUEST_TIMEOUT } from './constants';
 import { GlobalData } from './global-data';
@@ -30,18 +30,19 @@ function setup(platform: FakePlatformInfo = new FakePlatformInfo()) {
   };
   TestBed.configureTestingModule({
     providers: [
+      ...defaultFakes(),
       NativeService,
       GlobalData,
       Logger,
       { provide: ErrorReporter, useValue: new FakeErrorReporter() },
-      { provide: PlatformInfo, useValue: f.platform },
+      { provide: FakePlatformInfo, useValue: f.platform },
       { provide: NetworkState, useValue: f.network },
       { provide: Browser, useValue: f.browser },
-      { provide: Toaster, useValue: f.toaster },
-      { provide: LoadingIndicator, useValue: f.loadings },
+      { provide: FakeToaster, useValue: f.toaster },
+      { provide: FakeLoadingIndicator, useValue: f.loadings },
       { provide: AppInfo, useValue: f.appInfo },
-      { provide: KeyValueStore, useValue: f.store },
-      { provide: AlertController, useValue: f.alerts.asController() },
+      { provide: FakeKeyValueStore, useValue: f.store },
+      { provide: FakeAlertController, useValue: f.alerts },
       { provide: PackageInstaller, useValue: f.installer },
     ],
   });

@@ -1,12 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { FakeSecretStore, SecretStore } from '../platform/secret-store';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { FakeSecretStore } from '../platform/secret-store';
+import { defaultFakes } from '../testing/default-fakes';
 import { Api, backendError } from './api';
 import { Events } from './events';
 import { Logger } from './logger';
@@ -20,17 +19,16 @@ describe('User.appleSignIn', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         User,
         UserData,
         Api,
         Events,
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        { provide: SecretStore, useValue: new FakeSecretStore({ sessionToken: 'r:someone' }) },
-        { provide: AlertController, useValue: {} },
+        { provide: FakeSecretStore, useValue: new FakeSecretStore({ sessionToken: 'r:someone' }) },
         { provide: Logger, useValue: { log: () => undefined } },
-        { provide: PlatformInfo, useValue: FakePlatformInfo.iosApp() },
+        { provide: FakePlatformInfo, useValue: FakePlatformInfo.iosApp() },
       ],
     });
     user = TestBed.inject(User);

@@ -1,8 +1,9 @@
 import { HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Observable, of, throwError } from 'rxjs';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { FakeSecretStore, SecretStore } from '../platform/secret-store';
+import { FakeKeyValueStore } from '../platform/key-value-store';
+import { FakeSecretStore } from '../platform/secret-store';
+import { defaultFakes } from '../testing/default-fakes';
 import { Api } from './api';
 import { Events } from './events';
 import { UserData } from './user-data';
@@ -16,7 +17,8 @@ describe('UserData', () => {
   let userData: UserData;
   let revocation: () => Observable<unknown>;
   const api = {
-    contentHeaders: (extras: Record<string, string>) => new HttpHeaders(extras),
+    optionsCloud: new HttpHeaders(),
+    withToken: Api.prototype.withToken,
     post2: vi.fn((_endpoint: string, _body: unknown, _headers: HttpHeaders) => revocation()),
   };
 
@@ -27,10 +29,11 @@ describe('UserData', () => {
     api.post2.mockClear();
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         UserData,
         Events,
-        { provide: KeyValueStore, useValue: store },
-        { provide: SecretStore, useValue: secrets },
+        { provide: FakeKeyValueStore, useValue: store },
+        { provide: FakeSecretStore, useValue: secrets },
         { provide: Api, useValue: api },
       ],
     });

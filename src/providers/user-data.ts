@@ -1,15 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
-import { SecretStore } from '../platform/secret-store';
 import { Api } from './api';
 import { Events } from './events';
+import { SessionToken } from './session-token';
 
 /** Keys of the device store written or read here. */
 export const HAS_LOGGED_IN = 'hasLoggedIn';
 export const USERNAME = 'username';
 export const HAS_SEEN_TUTORIAL = 'hasSeenTutorial';
-/** Key of the login token in the secret store. */
-export const SESSION_TOKEN = 'sessionToken';
+export { SESSION_TOKEN } from './session-token';
 
 const quietly = (work: Promise<unknown>): Promise<void> =>
   work.then(
@@ -25,13 +24,11 @@ const quietly = (work: Promise<unknown>): Promise<void> =>
 @Injectable()
 export class UserData {
   private readonly store = inject(KeyValueStore);
-  private readonly secrets = inject(SecretStore);
+  private readonly session = inject(SessionToken);
   private readonly events = inject(Events);
   private readonly api = inject(Api);
 
   private readonly favorites: string[] = [];
-  /** Token reads, writes and removals run one after another, in the order asked. */
-  private tokenQueue: Promise<unknown> = Promise.resolve();
 
   /** Stores the login and the name; `user:login` follows once the name is stored. */
   login(username: string): Promise<void> {
@@ -59,7 +56,7 @@ export class UserData {
   }
 
   setSessionToken(token: string): Promise<void> {
-    return quietly(this.inTokenQueue(() => this.secrets.set(SESSION_TOKEN, token)));
+    return quietly(this.session.set(token));
   }
 
   getUsername(): Promise<string | null> {
@@ -67,16 +64,12 @@ export class UserData {
   }
 
   getSessionToken(): Promise<string | null> {
-    return this.inTokenQueue(() => this.secrets.get(SESSION_TOKEN)).catch(() => null);
+    return this.session.get();
   }
 
   /** Removes the stored token when it is still `token`: one the server no longer accepts. */
   dropSessionToken(token: string): Promise<void> {
-    return quietly(
-      this.inTokenQueue(async () => {
-        if ((await this.secrets.get(SESSION_TOKEN)) === token) await this.secrets.remove(SESSION_TOKEN);
-      }),
-    );
+    return quietly(this.session.drop(token));
   }
 
   /** Yes exactly when the stored `hasLoggedIn` is the boolean true. */
@@ -112,24 +105,14 @@ export class UserData {
 
   private forgetSessionToken(): Promise<void> {
     return quietly(
-      this.inTokenQueue(async () => {
-        const token = await this.secrets.get(SESSION_TOKEN);
-        if (!token) return;
-        await this.secrets.remove(SESSION_TOKEN);
-        this.revoke(token);
+      this.session.take().then((token) => {
+        if (token) this.revoke(token);
       }),
     );
   }
 
   /** Ends the session on the server; nobody waits for it, and a failure changes nothing here. */
   private revoke(token: string): void {
-    const headers = this.api.contentHeaders({ 'X-Parse-Session-Token': token });
-    this.api.post2('logout', {}, headers).subscribe({ error: () => undefined });
-  }
-
-  private inTokenQueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.tokenQueue.then(work);
-    this.tokenQueue = run.catch(() => undefined);
-    return run;
+    this.api.post2('logout', {}, this.api.withToken(this.api.optionsCloud, token)).subscribe({ error: () => undefined });
   }
 }

@@ -1,10 +1,8 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { FakeSecretStore, SecretStore } from '../platform/secret-store';
+import { FakeSecretStore } from '../platform/secret-store';
+import { defaultFakes } from '../testing/default-fakes';
 import { Api, backendError } from './api';
 import { Events } from './events';
 import { Logger } from './logger';
@@ -39,16 +37,14 @@ describe('User against the local backend', () => {
     secrets = new FakeSecretStore();
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         User,
         UserData,
         Api,
         Events,
         provideHttpClient(withFetch()),
-        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        { provide: SecretStore, useValue: secrets },
-        { provide: AlertController, useValue: {} },
+        { provide: FakeSecretStore, useValue: secrets },
         { provide: Logger, useValue: { log: () => undefined } },
-        { provide: PlatformInfo, useValue: new FakePlatformInfo() },
       ],
     });
     user = TestBed.inject(User);

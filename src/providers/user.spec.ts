@@ -4,9 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { FakeSecretStore, SecretStore } from '../platform/secret-store';
+import { FakeKeyValueStore } from '../platform/key-value-store';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { FakeSecretStore } from '../platform/secret-store';
+import { defaultFakes } from '../testing/default-fakes';
 import { Api } from './api';
 import { Events } from './events';
 import { Logger } from './logger';
@@ -33,17 +34,18 @@ describe('User', () => {
     logger.log.mockReset();
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         User,
         UserData,
         Api,
         Events,
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: KeyValueStore, useValue: store },
-        { provide: SecretStore, useValue: secrets },
+        { provide: FakeKeyValueStore, useValue: store },
+        { provide: FakeSecretStore, useValue: secrets },
         { provide: AlertController, useValue: alerts },
         { provide: Logger, useValue: logger },
-        { provide: PlatformInfo, useValue: FakePlatformInfo.androidApp() },
+        { provide: FakePlatformInfo, useValue: FakePlatformInfo.androidApp() },
       ],
     });
     user = TestBed.inject(User);

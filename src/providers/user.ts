@@ -1,8 +1,8 @@
 import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, defer, of, switchMap, tap } from 'rxjs';
 import type { Feedback } from './book-provider-records';
-import { Api, backendError } from './api';
+import { Api } from './api';
 import { Logger } from './logger';
 import { objectPath, query } from './query';
 import { UserData } from './user-data';
@@ -83,8 +83,7 @@ export interface Phone {
   mobilePhoneNumber: string;
 }
 
-/** The server's code for a login token it does not (or no longer) accept. */
-export const INVALID_SESSION_TOKEN = 209;
+export { INVALID_SESSION_TOKEN } from './api';
 
 const REVOCABLE = { 'X-Parse-Revocable-Session': '1' };
 
@@ -99,6 +98,8 @@ export class User {
   readonly userHeaders = this.api.contentHeaders(REVOCABLE);
 
   private loggedInName: string | null = null;
+  /** Requests that answer a visitor too: a refused stored token is dropped and the request asked again without it. */
+  private readonly visitorToo = { headers: this.userHeaders, retryAsVisitor: true };
 
   /** Password login. The password travels in the body, never in the address. */
   loginGet(data: LoginData): Observable<LoginAnswer> {
@@ -115,7 +116,7 @@ export class User {
     const send = (headers: HttpHeaders) => this.api.get<{ results: UserRecord[] }>(endpoint, headers);
     if (kind === 1) return send(this.userHeaders);
     return defer(() => this.userData.getUsername()).pipe(
-      switchMap((stored) => (stored === name ? this.withStoredToken(send) : send(this.userHeaders))),
+      switchMap((stored) => (stored === name ? this.api.withSession(send, this.visitorToo) : send(this.userHeaders))),
     );
   }
 
@@ -129,8 +130,10 @@ export class User {
 
   /** Changes the given fields, and only those, as the record's owner. */
   updateUser(fields: UserFields, account: AccountRef): Observable<{ updatedAt: string }> {
-    const headers = this.api.contentHeaders({ ...REVOCABLE, 'X-Parse-Session-Token': account.sessionToken });
-    return this.api.put2<{ updatedAt: string }>(objectPath('users', account.objectId), fields, headers);
+    return this.api.withSession((headers) => this.api.put2<{ updatedAt: string }>(objectPath('users', account.objectId), fields, headers), {
+      headers: this.userHeaders,
+      token: account.sessionToken,
+    });
   }
 
   /**
@@ -144,7 +147,7 @@ export class User {
 
   /** Stores feedback; while a user is logged in the server takes the sender from the session. */
   sendSupport(feedback: Feedback): Observable<{ objectId: string; createdAt: string }> {
-    return this.withStoredToken((headers) => this.api.post<{ objectId: string; createdAt: string }>('support', feedback, headers));
+    return this.api.withSession((headers) => this.api.post<{ objectId: string; createdAt: string }>('support', feedback, headers), this.visitorToo);
   }
 
   getSmsCode(phone: Phone): void {
@@ -191,23 +194,5 @@ export class User {
   }
   isIos(): boolean {
     return this.api.isIos();
-  }
-
-  /**
-   * Sends with the stored login token when there is one. A token the server refuses as
-   * invalid is removed from the device and the request repeated without it.
-   */
-  private withStoredToken<T>(send: (headers: HttpHeaders) => Observable<T>): Observable<T> {
-    return defer(() => this.userData.getSessionToken()).pipe(
-      switchMap((token) => {
-        if (!token) return send(this.userHeaders);
-        return send(this.api.contentHeaders({ ...REVOCABLE, 'X-Parse-Session-Token': token })).pipe(
-          catchError((err) => {
-            if (backendError(err)?.code !== INVALID_SESSION_TOKEN) return throwError(() => err);
-            return from(this.userData.dropSessionToken(token)).pipe(switchMap(() => send(this.userHeaders)));
-          }),
-        );
-      }),
-    );
   }
 }

@@ -1,11 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { environment } from '../environments/environment';
-import { FakeLoadingIndicator, LoadingIndicator } from '../platform/loading-indicator';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { FakeToaster, Toaster } from '../platform/toast';
+import { FakeLoadingIndicator } from '../platform/loading-indicator';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { FakeToaster } from '../platform/toast';
+import { defaultFakes } from '../testing/default-fakes';
 import { FakeWeChat, WeChat } from '../platform/wechat';
 import { settle } from '../testing/fake-alerts';
 import { Api } from './api';
@@ -66,15 +66,15 @@ describe('WeChatAuth', () => {
     loading = new FakeLoadingIndicator();
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         WeChatAuth,
         Api,
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: WeChat, useValue: wechat },
-        { provide: Toaster, useValue: toaster },
-        { provide: LoadingIndicator, useValue: loading },
-        { provide: AlertController, useValue: {} },
-        { provide: PlatformInfo, useValue: FakePlatformInfo.androidApp() },
+        { provide: FakeToaster, useValue: toaster },
+        { provide: FakeLoadingIndicator, useValue: loading },
+        { provide: FakePlatformInfo, useValue: FakePlatformInfo.androidApp() },
       ],
     });
     auth = TestBed.inject(WeChatAuth);

@@ -1,12 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, ActionSheetOptions, AlertController } from '@ionic/angular';
+import { ActionSheetController, ActionSheetOptions } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
-import { AppNav } from '../../app/navigation/app-nav';
 import { DeviceCamera, FakeDeviceCamera } from '../../platform/camera';
-import { FakeLoadingIndicator, LoadingIndicator } from '../../platform/loading-indicator';
-import { FakePlatformInfo, PlatformInfo } from '../../platform/platform-info';
-import { FakeToaster, Toaster } from '../../platform/toast';
+import { FakeLoadingIndicator } from '../../platform/loading-indicator';
+import { FakePlatformInfo } from '../../platform/platform-info';
+import { FakeToaster } from '../../platform/toast';
 import { FakeWeChat, WeChat } from '../../platform/wechat';
 import { Api } from '../../providers/api';
 import { CameraProvider } from '../../providers/camera';
@@ -18,6 +17,7 @@ import { FakeAlertController, settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
 import { AccountPageModule } from './account.module';
 import { AccountPage, accountView } from './account.page';
+import { defaultFakes } from '../../testing/default-fakes';
 
 const refused = (body: object) => throwError(() => new HttpErrorResponse({ status: 400, error: body }));
 const record: UserRecord = { objectId: 'u1', username: '13800000001', nickname: '晨读者', role: 'QZ' };
@@ -68,9 +68,10 @@ describe('AccountPage', () => {
     TestBed.configureTestingModule({
       imports: [AccountPageModule],
       providers: [
+        ...defaultFakes(),
         WeChatAuth,
         CameraProvider,
-        { provide: AppNav, useValue: nav.asAppNav() },
+        { provide: FakePageNav, useValue: nav },
         { provide: User, useValue: user },
         { provide: UserData, useValue: { getUsername: async () => username, getSessionToken: async () => sessionToken, logout } },
         {
@@ -83,10 +84,10 @@ describe('AccountPage', () => {
         { provide: ChurchFiles, useValue: files },
         { provide: DeviceCamera, useValue: camera },
         { provide: WeChat, useValue: wechat },
-        { provide: PlatformInfo, useValue: FakePlatformInfo.androidApp() },
-        { provide: Toaster, useValue: toaster },
-        { provide: LoadingIndicator, useValue: loading },
-        { provide: AlertController, useValue: alerts.asController() },
+        { provide: FakePlatformInfo, useValue: FakePlatformInfo.androidApp() },
+        { provide: FakeToaster, useValue: toaster },
+        { provide: FakeLoadingIndicator, useValue: loading },
+        { provide: FakeAlertController, useValue: alerts },
         { provide: ActionSheetController, useValue: { create: async (o: ActionSheetOptions) => (sheets.push(o), { present: async () => undefined }) } },
       ],
     });

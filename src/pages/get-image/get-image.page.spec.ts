@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, ActionSheetOptions } from '@ionic/angular';
 import { DeviceCamera, FakeDeviceCamera } from '../../platform/camera';
-import { FakeLoadingIndicator, LoadingIndicator } from '../../platform/loading-indicator';
-import { FakePlatformInfo, PlatformInfo } from '../../platform/platform-info';
+import { FakeLoadingIndicator } from '../../platform/loading-indicator';
+import { FakePlatformInfo } from '../../platform/platform-info';
 import { CameraProvider } from '../../providers/camera';
 import { GetImagePageModule } from './get-image.module';
 import { GetImagePage, PLACEHOLDER_PICTURE } from './get-image.page';
+import { defaultFakes } from '../../testing/default-fakes';
 
 describe('GetImagePage', () => {
   let camera: FakeDeviceCamera;
@@ -19,10 +20,11 @@ describe('GetImagePage', () => {
     TestBed.configureTestingModule({
       imports: [GetImagePageModule],
       providers: [
+        ...defaultFakes(),
         CameraProvider,
         { provide: DeviceCamera, useValue: camera },
-        { provide: LoadingIndicator, useValue: loading },
-        { provide: PlatformInfo, useValue: platform },
+        { provide: FakeLoadingIndicator, useValue: loading },
+        { provide: FakePlatformInfo, useValue: platform },
         { provide: ActionSheetController, useValue: { create: async (o: ActionSheetOptions) => (sheets.push(o), { present: async () => undefined }) } },
       ],
     });

@@ -1,12 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
-import { AppNav } from '../../app/navigation/app-nav';
 import { PageParams } from '../../app/navigation/page-params';
 import { AppleSignIn, FakeAppleSignIn } from '../../platform/apple-sign-in';
-import { FakeLoadingIndicator, LoadingIndicator } from '../../platform/loading-indicator';
-import { FakeToaster, Toaster } from '../../platform/toast';
+import { FakeToaster } from '../../platform/toast';
 import { FakeWeChat, WeChat } from '../../platform/wechat';
 import { Api } from '../../providers/api';
 import { BookProvider } from '../../providers/book-provider';
@@ -17,6 +14,7 @@ import { FakeAlertController, settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
 import { LoginNPageModule } from './login-n.module';
 import { LoginNPage } from './login-n.page';
+import { defaultFakes } from '../../testing/default-fakes';
 
 const refused = (body: object, status = 400) => throwError(() => new HttpErrorResponse({ status, error: body }));
 const loginAnswer = { objectId: 'u1', username: '13800000001', sessionToken: 'r:t1', nickname: '晨读者' };
@@ -55,17 +53,17 @@ describe('LoginNPage', () => {
     TestBed.configureTestingModule({
       imports: [LoginNPageModule],
       providers: [
+        ...defaultFakes(),
         WeChatAuth,
-        { provide: AppNav, useValue: nav.asAppNav() },
+        { provide: FakePageNav, useValue: nav },
         { provide: User, useValue: user },
         { provide: UserData, useValue: userData },
         { provide: Api, useValue: api },
         { provide: BookProvider, useValue: books },
         { provide: AppleSignIn, useValue: apple },
         { provide: WeChat, useValue: wechat },
-        { provide: Toaster, useValue: toaster },
-        { provide: LoadingIndicator, useValue: new FakeLoadingIndicator() },
-        { provide: AlertController, useValue: alerts.asController() },
+        { provide: FakeToaster, useValue: toaster },
+        { provide: FakeAlertController, useValue: alerts },
       ],
     });
     const fixture = TestBed.createComponent(LoginNPage);

@@ -1,19 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
-import { AppNav } from '../../app/navigation/app-nav';
-import { FakeLoadingIndicator, LoadingIndicator } from '../../platform/loading-indicator';
-import { FakeToaster, Toaster } from '../../platform/toast';
+import { FakeToaster } from '../../platform/toast';
 import { Api } from '../../providers/api';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
-import { FakeAlertController, settle } from '../../testing/fake-alerts';
+import { settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
 import { LoginInstagramPageModule } from '../login-instagram/login-instagram.module';
 import { LoginInstagramPage } from '../login-instagram/login-instagram.page';
 import { LoginPageModule } from './login.module';
 import { LoginPage } from './login.page';
+import { defaultFakes } from '../../testing/default-fakes';
 
 type Filled = (page: LoginPage | LoginInstagramPage, name: string, password: string) => void;
 
@@ -37,16 +35,15 @@ describe.each(screens)('%s', (_name, module, component, fill) => {
     TestBed.configureTestingModule({
       imports: [module as never],
       providers: [
-        { provide: AppNav, useValue: nav.asAppNav() },
+        ...defaultFakes(),
+        { provide: FakePageNav, useValue: nav },
         { provide: User, useValue: { loginGet } },
         {
           provide: UserData,
           useValue: { login: async (n: string) => void steps.push('login ' + n), setSessionToken: async (t: string) => void steps.push('token ' + t) },
         },
         { provide: Api, useValue: { presentAlert: async (title: string, text: string) => void steps.push(`alert ${title}|${text}`) } },
-        { provide: Toaster, useValue: toaster },
-        { provide: LoadingIndicator, useValue: new FakeLoadingIndicator() },
-        { provide: AlertController, useValue: new FakeAlertController().asController() },
+        { provide: FakeToaster, useValue: toaster },
       ],
     });
     const fixture = TestBed.createComponent<LoginPage | LoginInstagramPage>(component);

@@ -1,20 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
-import { AppNav } from '../../app/navigation/app-nav';
 import { PageParams } from '../../app/navigation/page-params';
-import { FakeLoadingIndicator, LoadingIndicator } from '../../platform/loading-indicator';
-import { FakeToaster, Toaster } from '../../platform/toast';
+import { FakeToaster } from '../../platform/toast';
 import { FakeWeChat, WeChat } from '../../platform/wechat';
 import { Api } from '../../providers/api';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { WeChatAuth } from '../../providers/wechat-auth';
-import { FakeAlertController, settle } from '../../testing/fake-alerts';
+import { settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
 import { SignupPageModule } from './signup.module';
 import { SignupPage, signupFailureAlert } from './signup.page';
+import { defaultFakes } from '../../testing/default-fakes';
 
 const refused = (body: object) => throwError(() => new HttpErrorResponse({ status: 400, error: body }));
 const wxUser = { WXOpenId: 'o1', WXUnionID: 'n1', nickname: '微信名', headimgurl: 'h.png' };
@@ -45,8 +43,9 @@ describe('SignupPage', () => {
     TestBed.configureTestingModule({
       imports: [SignupPageModule],
       providers: [
+        ...defaultFakes(),
         WeChatAuth,
-        { provide: AppNav, useValue: nav.asAppNav() },
+        { provide: FakePageNav, useValue: nav },
         { provide: User, useValue: user },
         {
           provide: UserData,
@@ -57,9 +56,7 @@ describe('SignupPage', () => {
         },
         { provide: Api, useValue: { presentAlert: async (title: string, text: string) => void steps.push(`alert ${title}|${text}`) } },
         { provide: WeChat, useValue: new FakeWeChat() },
-        { provide: Toaster, useValue: toaster },
-        { provide: LoadingIndicator, useValue: new FakeLoadingIndicator() },
-        { provide: AlertController, useValue: new FakeAlertController().asController() },
+        { provide: FakeToaster, useValue: toaster },
       ],
     });
     const fixture = TestBed.createComponent(SignupPage);
