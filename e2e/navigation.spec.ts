@@ -41,8 +41,9 @@ test('switching tabs keeps each tab on its own page', async ({ page }) => {
 
 test('every route opens its page by its link', async ({ page }) => {
   test.setTimeout(120_000);
-  const host = (name: string) => 'page-' + name.replace(/Page$/, '').replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
-  for (const [name, segment] of routes as [string, string][]) {
+  // A page's element is named after its folder.
+  const host = (folder: string) => 'page-' + folder.split('/').pop();
+  for (const { name, segment, folder } of routes) {
     const address = segment.replace(/:(\w+)/g, 'p-$1');
     await page.goto('about:blank');
     await page.goto(`./#/${address}`);
@@ -51,7 +52,7 @@ test('every route opens its page by its link', async ({ page }) => {
       await expectPage(page, 'MainPage');
       continue;
     }
-    await expect(page.locator(host(name)).filter({ visible: true }), address).toHaveCount(1);
+    await expect(page.locator(host(folder)).filter({ visible: true }), address).toHaveCount(1);
     // Pages not built yet show the parameters they were opened with.
     const placeholder = page.getByTestId('page-name').filter({ visible: true, hasText: name });
     if ((await placeholder.count()) === 0) continue;

@@ -1,21 +1,27 @@
-// Generates the route table and the page modules that do not exist yet.
-// Existing page files are never overwritten. Usage: node scripts/gen-routes.mjs
+// Generates the route table, the `PageName` type and the page modules that do not exist yet,
+// from scripts/routes.json: one row per route with its page name, link segment, page folder
+// under src/pages/ and, for the link entry points, priority "high" (fetched first, the tab
+// page beneath). Existing page files are never overwritten. Usage: node scripts/gen-routes.mjs
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './settings.mjs';
 
 const routes = JSON.parse(readFileSync(path.join(ROOT, 'scripts/routes.json'), 'utf8'));
-const CHURCH = new Set(['AddMyPeoplePage', 'AddMeetingPage', 'AddPeoplePage', 'AddSignInPage', 'DateSelectPage', 'MeetingSignInPage',
-  'MeetingMngPage', 'MyPeopleListPage', 'MyToolsPage', 'AddVisitRecordPage', 'PeopleListPage', 'PeopleVisitRecordPage',
-  'PeopleManagePage', 'PeopleSignInRecPage']);
-const HIGH = new Set(['AlbumInfoPage', 'AudioPlayPage', 'BookInfoPage', 'CantaroPlayPage', 'VideoPlayPage']);
+const rows = routes.map(({ name, segment, folder, priority = 'low' }) => ({
+  name,
+  segment,
+  folder,
+  file: path.posix.basename(folder),
+  high: priority === 'high',
+}));
 
-const kebab = (name) => name.replace(/Page$/, '').replace(/([a-z0-9])([A-Z])/g, '$1-$2').replace(/([A-Z])([A-Z][a-z])/g, '$1-$2').toLowerCase();
-
-const rows = routes.map(([name, segment]) => {
-  const folder = (CHURCH.has(name) ? 'church/' : '') + kebab(name);
-  return { name, segment, folder, file: kebab(name), high: HIGH.has(name) };
-});
+writeFileSync(
+  path.join(ROOT, 'src/app/navigation/page-name.ts'),
+  `// The name of every page the navigation opens. Generated from scripts/routes.json by scripts/gen-routes.mjs.
+export type PageName =
+${rows.map((r) => `  | '${r.name}'`).join('\n')};
+`,
+);
 
 let table = `// The table of named routes. Generated from scripts/routes.json by scripts/gen-routes.mjs.
 import { RouteEntry } from './route-entry';

@@ -1,13 +1,14 @@
 import { AppNav, PageNav } from '../app/navigation/app-nav';
+import type { PageName } from '../app/navigation/page-name';
 
 /** One page-stack operation a page asked for. */
-export type NavCall = [operation: string, page?: string, params?: Record<string, unknown>];
+export type NavCall = [operation: string, page?: PageName, params?: Record<string, unknown>];
 
 /** Stands in for a page's navigator; records every operation in order. */
 export class FakePageNav {
   readonly calls: NavCall[] = [];
 
-  async push(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
     this.calls.push(['push', name, params]);
   }
   async pop(): Promise<void> {
@@ -19,10 +20,10 @@ export class FakePageNav {
   async pushTabs(): Promise<void> {
     this.calls.push(['pushTabs']);
   }
-  async pushAndRemoveBeneath(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  async pushAndRemoveBeneath(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
     this.calls.push(['pushAndRemoveBeneath', name, params]);
   }
-  async setRoot(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  async setRoot(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
     this.calls.push(['setRoot', name, params]);
   }
   /** The operations alone, without parameters. */

@@ -2,6 +2,7 @@ import { EventEmitter, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { AppNav, TabsHandle } from './app-nav';
+import type { PageName } from './page-name';
 import { PageParams } from './page-params';
 import { RouteEntry } from './route-entry';
 import { ROUTES_TOKEN } from './routes-token';
@@ -11,7 +12,7 @@ class BookInfoPage {}
 class MyTarrowPage {}
 class LoginNPage {}
 
-const route = (name: string, component: Type<unknown>, segment: string, high = false): RouteEntry => ({
+const route = (name: PageName, component: Type<unknown>, segment: string, high = false): RouteEntry => ({
   name,
   segment,
   priority: high ? 'high' : 'low',
@@ -175,6 +176,6 @@ describe('AppNav', () => {
     const fresh = TestBed.inject(AppNav);
     await Promise.all([fresh.resolve('MyTarrowPage'), fresh.resolve('MyTarrowPage')]);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(() => fresh.resolve('NoSuchPage')).toThrow(/no page named/);
+    expect(() => fresh.resolve('NoSuchPage' as PageName)).toThrow(/no page named/);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { AddressMatch, RouteEntry, addressOf, matchAddress, preloadOrder } from './route-entry';
+import type { PageName } from './page-name';
 import { PageParams } from './page-params';
 import { ROUTES_TOKEN } from './routes-token';
 
@@ -25,7 +26,8 @@ export interface PushOptions {
 }
 
 /**
- * Opens pages by name on page stacks: the root stack of the app and the stack of each tab.
+ * Opens pages by name (`PageName`, generated with the route table, so a misspelt name is a
+ * type error) on page stacks: the root stack of the app and the stack of each tab.
  * Parameters may hold any values (objects, callbacks); a page reads them from its
  * `navParams`. The address bar follows the visible page where it has a link of its own.
  */
@@ -34,7 +36,7 @@ export class AppNav {
   readonly routes: readonly RouteEntry[] = inject(ROUTES_TOKEN);
   private readonly byName = new Map(this.routes.map((r) => [r.name, r]));
   private readonly byComponent = new Map<unknown, RouteEntry>();
-  private readonly loaded = new Map<string, Promise<Type<unknown>>>();
+  private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
   private readonly tabPages = new Set<TabsHandle>();
   private rootNav?: IonNav;
   private lastAddress?: string;
@@ -54,14 +56,14 @@ export class AppNav {
     return new PageNav(this, nav ?? null);
   }
 
-  entry(name: string): RouteEntry {
+  entry(name: PageName): RouteEntry {
     const entry = this.byName.get(name);
     if (!entry) throw new Error(`no page named "${name}"`);
     return entry;
   }
 
   /** The page class of a named route, fetching its module on first use. */
-  resolve(name: string): Promise<Type<unknown>> {
+  resolve(name: PageName): Promise<Type<unknown>> {
     let pending = this.loaded.get(name);
     if (!pending) {
       const entry = this.entry(name);
@@ -76,7 +78,7 @@ export class AppNav {
   }
 
   /** What to push for a page: its class and the properties its instance receives. */
-  async view(name: string, params: Record<string, unknown> = {}): Promise<{ component: Type<unknown>; props: { navParams: PageParams } }> {
+  async view(name: PageName, params: Record<string, unknown> = {}): Promise<{ component: Type<unknown>; props: { navParams: PageParams } }> {
     return { component: await this.resolve(name), props: { navParams: new PageParams(params) } };
   }
 
@@ -205,7 +207,7 @@ export class PageNav {
   }
 
   /** Pushes a page onto this stack. */
-  async push(name: string, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
+  async push(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
     const { component, props } = await this.app.view(name, params);
     await (await this.stack()).push(component, props, opts);
   }
@@ -216,18 +218,18 @@ export class PageNav {
   }
 
   /** Makes a page the only page of this stack. */
-  async setRoot(name: string, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
+  async setRoot(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
     const { component, props } = await this.app.view(name, params);
     await (await this.stack()).setRoot(component, props, opts);
   }
 
   /** Pushes a page onto the root stack, above the tabs and their bar. */
-  async pushOnRoot(name: string, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
+  async pushOnRoot(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
     await this.app.root.push(name, params, opts);
   }
 
   /** Pushes a page, then removes the page that was beneath it. */
-  async pushAndRemoveBeneath(name: string, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
+  async pushAndRemoveBeneath(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
     const nav = await this.stack();
     const { component, props } = await this.app.view(name, params);
     await nav.push(component, props, opts);

@@ -1,15 +1,16 @@
 import { Type } from '@angular/core';
+import type { PageName } from './page-name';
 
 /** One named route: how code and addresses open a page. */
 export interface RouteEntry {
   /** The page class's name, by which code opens the page. */
-  readonly name: string;
+  readonly name: PageName;
   /** Path pieces joined by "/"; a piece starting with ":" is a parameter. */
   readonly segment: string;
   /** High-priority modules are fetched first when modules are loaded ahead. */
   readonly priority: 'high' | 'low';
   /** Pages placed beneath this one when the app is opened at its address. */
-  readonly defaultHistory: readonly string[];
+  readonly defaultHistory: readonly PageName[];
   /** Fetches the page module and answers its page class. */
   readonly load: () => Promise<Type<unknown>>;
 }

@@ -1,8 +1,10 @@
+import type { PageName } from '../navigation/page-name';
+
 /** One row of a side menu. */
 export interface MenuEntry {
   title: string;
   /** The page opened, by name. */
-  name: string;
+  name: PageName;
   /** "new" pushes the page onto the root stack; absent makes it the root. */
   navType?: 'new';
   icon: string;

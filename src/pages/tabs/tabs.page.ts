@@ -1,12 +1,13 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, QueryList, ViewChildren, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { AppNav, TabsHandle } from '../../app/navigation/app-nav';
+import type { PageName } from '../../app/navigation/page-name';
 import { PageParams } from '../../app/navigation/page-params';
 
 export interface TabEntry {
   title: string;
   icon: string;
-  root: string;
+  root: PageName;
 }
 
 /** The five tabs in bar order. */
