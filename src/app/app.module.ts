@@ -1,5 +1,6 @@
 import { provideHttpClient, withFetch, withJsonpSupport } from '@angular/common/http';
 import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
@@ -128,7 +129,7 @@ export const providers = [
     SpeakerDetailPage,
     SpeakerListPage,
   ],
-  imports: [BrowserModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), CacheImgModule.forRoot()],
+  imports: [BrowserModule, FormsModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), CacheImgModule.forRoot()],
   // Pages update their fields from service answers and plugin callbacks; zone-based change
   // detection redraws them after each of those, as the pages expect.
   providers: [...providers, provideZoneChangeDetection({ eventCoalescing: true }), provideHttpClient(withFetch(), withJsonpSupport())],

@@ -1,11 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, forkJoin } from 'rxjs';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { FakeSecretStore, SecretStore } from '../platform/secret-store';
-import { SampleFileApi } from '../testing/sample-conference';
-import { Api } from './api';
+import { SampleFileApi, sampleConferenceProviders } from '../testing/sample-conference';
 import { ConferenceData, ConferenceDay, lastName, searchWords } from './conference-data';
-import { Events } from './events';
 import { UserData } from './user-data';
 
 const sessionsOf = (day: ConferenceDay) => day.groups.flatMap((g) => g.sessions);
@@ -38,16 +34,7 @@ describe('ConferenceData', () => {
 
   function setUp(file?: unknown) {
     api = new SampleFileApi(file);
-    TestBed.configureTestingModule({
-      providers: [
-        ConferenceData,
-        UserData,
-        Events,
-        { provide: Api, useValue: api.asApi() },
-        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-        { provide: SecretStore, useValue: new FakeSecretStore() },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: sampleConferenceProviders(api) });
     data = TestBed.inject(ConferenceData);
     user = TestBed.inject(UserData);
   }

@@ -1,3 +1,4 @@
+import { Type } from '@angular/core';
 import { AppNav, PageNav } from '../app/navigation/app-nav';
 import type { PageName } from '../app/navigation/page-name';
 
@@ -10,6 +11,13 @@ export class FakePageNav {
 
   async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
     this.calls.push(['push', name, params]);
+  }
+  /** Records the pushed class by its name. */
+  async pushPage(component: Type<unknown>, params: Record<string, unknown> = {}): Promise<void> {
+    this.calls.push(['pushPage', component.name, params]);
+  }
+  async pushOnRoot(name: string, params: Record<string, unknown> = {}): Promise<void> {
+    this.calls.push(['pushOnRoot', name, params]);
   }
   async pop(): Promise<void> {
     this.calls.push(['pop']);

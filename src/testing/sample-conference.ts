@@ -1,7 +1,11 @@
 import { Observable, defer, of, throwError } from 'rxjs';
 import shipped from '../assets/data/data.json';
+import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { FakeSecretStore, SecretStore } from '../platform/secret-store';
 import { Api } from '../providers/api';
-import { CONFERENCE_DATA_FILE } from '../providers/conference-data';
+import { CONFERENCE_DATA_FILE, ConferenceData } from '../providers/conference-data';
+import { Events } from '../providers/events';
+import { UserData } from '../providers/user-data';
 
 /**
  * Stands in for `Api` where only the sample conference file is read: answers a fresh copy
@@ -26,4 +30,19 @@ export class SampleFileApi {
   asApi(): Api {
     return this as unknown as Api;
   }
+}
+
+/**
+ * The real sample data service over the shipped file, with the real favourites of
+ * `UserData` on fake device stores.
+ */
+export function sampleConferenceProviders(api: SampleFileApi = new SampleFileApi()) {
+  return [
+    ConferenceData,
+    UserData,
+    Events,
+    { provide: Api, useValue: api.asApi() },
+    { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+    { provide: SecretStore, useValue: new FakeSecretStore() },
+  ];
 }

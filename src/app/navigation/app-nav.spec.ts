@@ -169,6 +169,18 @@ describe('AppNav', () => {
     expect(location.hash).toBe('#/my-tarrow');
   });
 
+  it('pushes a page without a route by its class, with parameters, and leaves no address for it', async () => {
+    class SessionDetailPage {}
+    await nav.root.push('MyTarrowPage');
+    await nav.syncAddress();
+    const session = { name: 'Talk' };
+    await nav.forStack(root as unknown as IonNav).pushPage(SessionDetailPage, { name: 'Talk', session });
+    await nav.syncAddress();
+    expect(root.names()).toEqual(['MyTarrowPage', 'SessionDetailPage']);
+    expect(root.views[1].params.navParams.get('session')).toBe(session);
+    expect(location.hash).toBe('');
+  });
+
   it('fetches a module once and refuses unknown names', async () => {
     const load = vi.fn(() => Promise.resolve(MyTarrowPage));
     TestBed.resetTestingModule();

@@ -212,6 +212,14 @@ export class PageNav {
     await (await this.stack()).push(component, props, opts);
   }
 
+  /**
+   * Pushes a page by its class onto this stack, with parameters it reads as any page does.
+   * Only for the sample pages, which have no route and open one another this way.
+   */
+  async pushPage(component: Type<unknown>, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
+    await (await this.stack()).push(component, { navParams: new PageParams(params) }, opts);
+  }
+
   /** Goes back one page. */
   async pop(opts: PushOptions = {}): Promise<void> {
     await (await this.stack()).pop(opts);

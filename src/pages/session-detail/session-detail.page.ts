@@ -1,9 +1,17 @@
 import { Component } from '@angular/core';
+import { PageParams } from '../../app/navigation/page-params';
+import { Session } from '../../providers/conference-data';
 
-/** Sample page: one talk. */
+/** One talk of the sample conference: its speakers, times, place and description. */
 @Component({
   selector: 'page-session-detail',
+  templateUrl: './session-detail.page.html',
   standalone: false,
-  template: `<ion-content class="ion-padding"><h2 data-testid="page-name">SessionDetailPage</h2></ion-content>`,
 })
-export class SessionDetailPage {}
+export class SessionDetailPage {
+  navParams = new PageParams<{ session?: Session; name?: string }>();
+
+  protected get session(): Session | undefined {
+    return this.navParams.get('session');
+  }
+}

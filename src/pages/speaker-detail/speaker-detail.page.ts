@@ -1,9 +1,18 @@
 import { Component } from '@angular/core';
+import { PageParams } from '../../app/navigation/page-params';
+import { Speaker } from '../../providers/conference-data';
 
-/** Sample page: one speaker. */
+/** One speaker of the sample conference: picture and about text. */
 @Component({
   selector: 'page-speaker-detail',
+  templateUrl: './speaker-detail.page.html',
+  styles: ['.portrait { max-width: 140px; border-radius: 50%; }'],
   standalone: false,
-  template: `<ion-content class="ion-padding"><h2 data-testid="page-name">SpeakerDetailPage</h2></ion-content>`,
 })
-export class SpeakerDetailPage {}
+export class SpeakerDetailPage {
+  navParams = new PageParams<{ speaker?: Speaker; name?: string }>();
+
+  protected get speaker(): Speaker | undefined {
+    return this.navParams.get('speaker');
+  }
+}
