@@ -20,8 +20,8 @@ const rules = [
   { what: 'epubjs is never imported statically (use EpubLoader)', test: /^\s*(?:import|export)\s+(?!type\b)[^;]*?\bfrom\s*['"]epubjs(?:\/[^'"]*)?['"]|^\s*import\s*['"]epubjs(?:\/[^'"]*)?['"]|\brequire\s*\(\s*['"]epubjs(?:\/[^'"]*)?['"]/m, allowed: () => false },
   { what: 'epubjs types come from src/providers/epub-loader.ts', test: /\bfrom\s*['"]epubjs(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/providers/epub-loader.ts') },
   // The map library is heavy: only the map port loads it, with a dynamic import(); types may be imported anywhere in the port.
-  { what: 'leaflet is loaded only by src/platform/web-map.ts', test: /\bimport\s*\(\s*['"]leaflet['"]|\bfrom\s*['"]leaflet['"]/, allowed: (f) => f.endsWith('/platform/web-map.ts') },
-  { what: 'leaflet is never imported statically', test: /^\s*(?:import|export)\s+(?!type\b)[^;]*?\bfrom\s*['"]leaflet['"]|^\s*import\s*['"]leaflet['"]/m, allowed: () => false },
+  { what: 'leaflet is loaded only by src/platform/web-map.ts', test: /\bimport\s*\(\s*['"]leaflet(?:\/[^'"]*)?['"]|\bfrom\s*['"]leaflet(?:\/[^'"]*)?['"]/, allowed: (f) => /\/platform\/(?:web-map\.ts|leaflet-esm\.d\.ts)$/.test(f) },
+  { what: 'leaflet is never imported statically', test: /^\s*(?:import|export)\s+(?!type\b)[^;]*?\bfrom\s*['"]leaflet(?:\/[^'"]*)?['"]|^\s*import\s*['"]leaflet(?:\/[^'"]*)?['"]/m, allowed: (f) => f.endsWith('/platform/leaflet-esm.d.ts') },
   // The sample pages have no route: the root module declares them and only they (and the about page's popover) open them.
   {
     what: 'the sample pages are opened only by the root module, the about page and one another',

@@ -32,6 +32,9 @@ export const SETTINGS = [
   ['defaultVideoCover', 'DEFAULT_VIDEO_COVER', 'assets/img/video-cover.svg', 'cover of a video album without one'],
   ['errorReportingApiKey', 'ERROR_REPORTING_API_KEY', '0'.repeat(64), 'error-reporting service key (64 hex digits)'],
   ['errorReportingUrl', 'ERROR_REPORTING_URL', '', 'error-reporting service address (reports go nowhere while empty)'],
+  ['mapTileUrl', 'MAP_TILE_URL', '', 'map tile address with {z}, {x}, {y} (and {key} where the service needs one); while empty the map draws without tiles'],
+  ['mapTileKey', 'MAP_TILE_KEY', '', 'key of the map tile service, put where the tile address says {key}'],
+  ['mapTileAttribution', 'MAP_TILE_ATTRIBUTION', '', 'credit line the map tile service asks for'],
   ['appVersion', 'APP_VERSION', '', 'version shown on the web (defaults to package.json)'],
 ];
 

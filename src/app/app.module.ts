@@ -40,6 +40,7 @@ import { ErrorReporter, HttpErrorReporter } from '../platform/error-reporter';
 import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { SecretStore, secretStoreFactory } from '../platform/secret-store';
 import { BrowserPlatformInfo, PlatformInfo } from '../platform/platform-info';
+import { LeafletWebMap, WebMap } from '../platform/web-map';
 import { Api } from '../providers/api';
 import { BookProvider } from '../providers/book-provider';
 import { CameraProvider } from '../providers/camera';
@@ -114,6 +115,7 @@ export const providers = [
   { provide: WeChat, useClass: CapacitorWeChat },
   { provide: AppleSignIn, useClass: CapacitorAppleSignIn },
   { provide: ImageCache, useClass: BrowserImageCache },
+  { provide: WebMap, useClass: LeafletWebMap },
 ];
 
 @NgModule({

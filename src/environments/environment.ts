@@ -25,6 +25,9 @@ export interface Environment {
   readonly defaultVideoCover: string;
   readonly errorReportingApiKey: string;
   readonly errorReportingUrl: string;
+  readonly mapTileUrl: string;
+  readonly mapTileKey: string;
+  readonly mapTileAttribution: string;
   readonly appVersion: string;
 }
 

@@ -60,6 +60,11 @@ describe('SpeakerListPage', () => {
     ]);
     expect(lydia.textContent).toContain('About Lydia Novak');
     expect(lydia.querySelector('img')!.getAttribute('alt')).toBe('Speaker profile pic');
+    const foot = [...cards[0].querySelectorAll('ion-button')] as HTMLElement[];
+    expect(foot.map((b) => b.textContent!.trim())).toEqual(['Tweet', 'Share', 'Contact']);
+    foot[2].click();
+    await settle();
+    expect(sheets.map((s) => s.header)).toEqual(['Contact Daniel Chen']);
   });
 
   it('opens the speaker and session pages by class, and the Twitter profile in the in-app browser', async () => {

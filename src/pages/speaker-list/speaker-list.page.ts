@@ -36,6 +36,13 @@ export class SpeakerListPage implements OnInit {
   private readonly config = inject(Config);
   private readonly nav = injectNav();
 
+  /** The three buttons at the foot of each card. */
+  protected readonly cardActions = [
+    { label: 'Tweet', icon: 'logo-twitter', run: (speaker: Speaker) => this.goToSpeakerTwitter(speaker) },
+    { label: 'Share', icon: 'share-social', run: (speaker: Speaker) => void this.openSpeakerShare(speaker) },
+    { label: 'Contact', icon: 'chatbubbles', run: (speaker: Speaker) => void this.openContact(speaker) },
+  ];
+
   ngOnInit(): void {
     this.conference.getSpeakers().subscribe({
       next: (speakers) => (this.speakers = speakers),
