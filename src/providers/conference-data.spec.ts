@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, forkJoin } from 'rxjs';
+import { defaultFakes } from '../testing/default-fakes';
 import { SampleFileApi, sampleConferenceProviders } from '../testing/sample-conference';
 import { ConferenceData, ConferenceDay, lastName, searchWords } from './conference-data';
 import { UserData } from './user-data';
@@ -34,7 +35,7 @@ describe('ConferenceData', () => {
 
   function setUp(file?: unknown) {
     api = new SampleFileApi(file);
-    TestBed.configureTestingModule({ providers: sampleConferenceProviders(api) });
+    TestBed.configureTestingModule({ providers: [...defaultFakes(), ...sampleConferenceProviders(api)] });
     data = TestBed.inject(ConferenceData);
     user = TestBed.inject(UserData);
   }

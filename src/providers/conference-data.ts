@@ -112,7 +112,7 @@ export function lastName(name: string): string {
   return name.slice(name.lastIndexOf(' ') + 1);
 }
 
-/** Data of the starter sample pages: the sample conference file, read once and kept for the run of the app. */
+/** Data of the sample pages: the sample conference file, read once and kept for the run of the app. */
 @Injectable()
 export class ConferenceData {
   private readonly api = inject(Api);

@@ -3,7 +3,7 @@ import { AppNav, PageNav } from '../app/navigation/app-nav';
 import type { PageName } from '../app/navigation/page-name';
 
 /** One page-stack operation a page asked for. */
-export type NavCall = [operation: string, page?: PageName, params?: Record<string, unknown>];
+export type NavCall = [operation: string, page?: PageName | Type<unknown>, params?: Record<string, unknown>];
 
 /** Stands in for a page's navigator; records every operation in order. */
 export class FakePageNav {
@@ -12,11 +12,11 @@ export class FakePageNav {
   async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
     this.calls.push(['push', name, params]);
   }
-  /** Records the pushed class by its name. */
+  /** Records the pushed class itself. */
   async pushPage(component: Type<unknown>, params: Record<string, unknown> = {}): Promise<void> {
-    this.calls.push(['pushPage', component.name, params]);
+    this.calls.push(['pushPage', component, params]);
   }
-  async pushOnRoot(name: string, params: Record<string, unknown> = {}): Promise<void> {
+  async pushOnRoot(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
     this.calls.push(['pushOnRoot', name, params]);
   }
   async pop(): Promise<void> {
@@ -36,7 +36,7 @@ export class FakePageNav {
   }
   /** The operations alone, without parameters. */
   operations(): string[] {
-    return this.calls.map(([op, page]) => (page ? `${op} ${page}` : op));
+    return this.calls.map(([op, page]) => (page ? `${op} ${typeof page === 'function' ? page.name : page}` : op));
   }
   /** For the injector: `{ provide: AppNav, useValue: fake.asAppNav() }`, so `injectNav()` answers this fake. */
   asAppNav(): AppNav {

@@ -1,7 +1,6 @@
+import { Provider } from '@angular/core';
 import { Observable, defer, of, throwError } from 'rxjs';
 import shipped from '../assets/data/data.json';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { FakeSecretStore, SecretStore } from '../platform/secret-store';
 import { Api } from '../providers/api';
 import { CONFERENCE_DATA_FILE, ConferenceData } from '../providers/conference-data';
 import { Events } from '../providers/events';
@@ -33,16 +32,9 @@ export class SampleFileApi {
 }
 
 /**
- * The real sample data service over the shipped file, with the real favourites of
- * `UserData` on fake device stores.
+ * The real sample data service over the shipped file and the real favourites of `UserData`,
+ * on the default fakes: `[...defaultFakes(), ...sampleConferenceProviders()]`.
  */
-export function sampleConferenceProviders(api: SampleFileApi = new SampleFileApi()) {
-  return [
-    ConferenceData,
-    UserData,
-    Events,
-    { provide: Api, useValue: api.asApi() },
-    { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-    { provide: SecretStore, useValue: new FakeSecretStore() },
-  ];
+export function sampleConferenceProviders(api: SampleFileApi = new SampleFileApi()): Provider[] {
+  return [ConferenceData, UserData, Events, { provide: Api, useValue: api.asApi() }];
 }

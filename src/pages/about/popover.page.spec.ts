@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IonicModule, PopoverController } from '@ionic/angular';
-import { AppNav } from '../../app/navigation/app-nav';
 import { Browser, FakeBrowser } from '../../platform/browser';
+import { defaultFakes } from '../../testing/default-fakes';
 import { FakePageNav } from '../../testing/fake-nav';
 import { PopoverPage } from './popover.page';
 
@@ -11,18 +11,14 @@ describe('PopoverPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
 
   function open() {
-    nav = new FakePageNav();
     browser = new FakeBrowser();
     dismiss = vi.fn(async () => true);
     TestBed.configureTestingModule({
       imports: [IonicModule],
       declarations: [PopoverPage],
-      providers: [
-        { provide: AppNav, useValue: nav.asAppNav() },
-        { provide: Browser, useValue: browser },
-        { provide: PopoverController, useValue: { dismiss } },
-      ],
+      providers: [...defaultFakes(), { provide: Browser, useValue: browser }, { provide: PopoverController, useValue: { dismiss } }],
     });
+    nav = TestBed.inject(FakePageNav);
     const fixture = TestBed.createComponent(PopoverPage);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;

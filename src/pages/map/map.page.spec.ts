@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
 import shipped from '../../assets/data/data.json';
 import { FakeWebMap, WebMap } from '../../platform/web-map';
+import { defaultFakes } from '../../testing/default-fakes';
 import { settle } from '../../testing/fake-alerts';
 import { SampleFileApi, sampleConferenceProviders } from '../../testing/sample-conference';
 import { MapPage } from './map.page';
@@ -15,7 +16,7 @@ describe('MapPage', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule],
       declarations: [MapPage],
-      providers: [...sampleConferenceProviders(api), { provide: WebMap, useValue: maps }],
+      providers: [...defaultFakes(), ...sampleConferenceProviders(api), { provide: WebMap, useValue: maps }],
     });
     const fixture = TestBed.createComponent(MapPage);
     fixture.detectChanges();

@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormsModule } from '@angular/forms';
 import { Title } from '@angular/platform-browser';
-import { AlertController, IonList, IonicModule, ModalController, ModalOptions } from '@ionic/angular';
-import { AppNav } from '../../app/navigation/app-nav';
-import { FakeLoadingIndicator, LoadingIndicator } from '../../platform/loading-indicator';
-import { FakeToaster, Toaster } from '../../platform/toast';
+import { IonList, IonicModule, ModalController, ModalOptions } from '@ionic/angular';
+import { FakeLoadingIndicator } from '../../platform/loading-indicator';
+import { FakeToaster } from '../../platform/toast';
 import { UserData } from '../../providers/user-data';
+import { defaultFakes } from '../../testing/default-fakes';
 import { FakeAlertController, settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
 import { SampleFileApi, sampleConferenceProviders } from '../../testing/sample-conference';
@@ -57,23 +57,16 @@ describe('SchedulePage', () => {
     closeRows = vi.spyOn(IonList.prototype, 'closeSlidingItems').mockResolvedValue(true);
     api = new SampleFileApi();
     api.fails = fails;
-    nav = new FakePageNav();
-    alerts = new FakeAlertController();
     modals = new FakeModals();
-    toaster = new FakeToaster();
-    loading = new FakeLoadingIndicator();
     TestBed.configureTestingModule({
       imports: [IonicModule, FormsModule],
       declarations: [SchedulePage, ScheduleFilterPage],
-      providers: [
-        ...sampleConferenceProviders(api),
-        { provide: AppNav, useValue: nav.asAppNav() },
-        { provide: AlertController, useValue: alerts.asController() },
-        { provide: ModalController, useValue: modals },
-        { provide: Toaster, useValue: toaster },
-        { provide: LoadingIndicator, useValue: loading },
-      ],
+      providers: [...defaultFakes(), ...sampleConferenceProviders(api), { provide: ModalController, useValue: modals }],
     });
+    nav = TestBed.inject(FakePageNav);
+    alerts = TestBed.inject(FakeAlertController);
+    toaster = TestBed.inject(FakeToaster);
+    loading = TestBed.inject(FakeLoadingIndicator);
     fixture = TestBed.createComponent(SchedulePage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -223,7 +216,7 @@ describe('SchedulePage', () => {
     await open();
     const session = page.groups[1].sessions[0];
     (el().querySelectorAll('ion-item-sliding ion-item')[3] as HTMLElement).click();
-    expect(nav.calls).toEqual([['pushPage', SessionDetailPage.name, { name: session.name, session }]]);
+    expect(nav.calls).toEqual([['pushPage', SessionDetailPage, { name: session.name, session }]]);
   });
 
   describe('with a clock', () => {

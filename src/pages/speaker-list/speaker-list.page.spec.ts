@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetButton, ActionSheetController, ActionSheetOptions, Config, IonicModule } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { AppNav } from '../../app/navigation/app-nav';
 import { PageParams } from '../../app/navigation/page-params';
 import { Browser, FakeBrowser } from '../../platform/browser';
 import { Clipboard, FakeClipboard } from '../../platform/clipboard';
-import { FakePlatformInfo, PlatformInfo } from '../../platform/platform-info';
+import { FakePlatformInfo } from '../../platform/platform-info';
 import { ConferenceData, Session, Speaker } from '../../providers/conference-data';
+import { defaultFakes } from '../../testing/default-fakes';
 import { settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
 import { sampleConferenceProviders } from '../../testing/sample-conference';
@@ -21,7 +21,6 @@ describe('SpeakerListPage', () => {
   let sheets: ActionSheetOptions[];
 
   async function open(platform = new FakePlatformInfo(), mode = 'md') {
-    nav = new FakePageNav();
     browser = new FakeBrowser();
     clipboard = new FakeClipboard();
     sheets = [];
@@ -29,15 +28,16 @@ describe('SpeakerListPage', () => {
       imports: [IonicModule],
       declarations: [SpeakerListPage],
       providers: [
+        ...defaultFakes(),
         ...sampleConferenceProviders(),
-        { provide: AppNav, useValue: nav.asAppNav() },
+        { provide: FakePlatformInfo, useValue: platform },
         { provide: Browser, useValue: browser },
         { provide: Clipboard, useValue: clipboard },
-        { provide: PlatformInfo, useValue: platform },
         { provide: Config, useValue: { get: (key: string) => (key === 'mode' ? mode : undefined) } },
         { provide: ActionSheetController, useValue: { create: async (o: ActionSheetOptions) => (sheets.push(o), { present: async () => undefined }) } },
       ],
     });
+    nav = TestBed.inject(FakePageNav);
     const fixture = TestBed.createComponent(SpeakerListPage);
     fixture.detectChanges();
     await settle();
@@ -75,8 +75,8 @@ describe('SpeakerListPage', () => {
     page.goToSessionDetail(session);
     page.goToSpeakerTwitter(speaker);
     expect(nav.calls).toEqual([
-      ['pushPage', SpeakerDetailPage.name, { speaker, name: 'Daniel Chen' }],
-      ['pushPage', SessionDetailPage.name, { name: session.name, session }],
+      ['pushPage', SpeakerDetailPage, { speaker, name: 'Daniel Chen' }],
+      ['pushPage', SessionDetailPage, { name: session.name, session }],
     ]);
     expect(browser.opened.map((o) => [o.url, o.where])).toEqual([['https://twitter.com/danielchen_city', 'inApp']]);
   });
@@ -128,7 +128,7 @@ describe('SessionDetailPage and SpeakerDetailPage', () => {
   const text = (el: HTMLElement, id: string) => [...el.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.textContent!.trim());
 
   async function sampleSession(name: string): Promise<Session> {
-    TestBed.configureTestingModule({ providers: sampleConferenceProviders() });
+    TestBed.configureTestingModule({ providers: [...defaultFakes(), ...sampleConferenceProviders()] });
     const file = await firstValueFrom(TestBed.inject(ConferenceData).load());
     TestBed.resetTestingModule();
     return file.schedule[0].groups.flatMap((g) => g.sessions).find((s) => s.name === name)!;
