@@ -5,5 +5,8 @@ export default defineConfig({
   test: {
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
     testTimeout: 20000,
+    // What the code under test writes to the console shows for failing tests only: the
+    // failures a test provokes on purpose stay out of the output.
+    silent: 'passed-only',
   },
 });

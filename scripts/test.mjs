@@ -1,11 +1,24 @@
 // Runs every test: type check and lint, unit tests, backend and integration tests against the
 // local backend, the production build, and the browser tests against that build.
-// Usage: npm test [-- --only=unit,integration,e2e,…]
+// Usage: npm test [-- --only=lint,unit,backend,integration,build,e2e]
+//
+// Each stage stands on its own: the test settings are always written first, and the browser
+// tests build the app when there is no build made with those settings.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { findChromium } from './find-chromium.mjs';
+import { ROOT } from './settings.mjs';
 import { runCommand, withBackend } from './with-backend.mjs';
 
-const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
-const wants = (step) => !only || only.includes(step);
+const STAGES = ['lint', 'unit', 'backend', 'integration', 'build', 'e2e'];
+
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',').filter(Boolean);
+const unknown = (only ?? []).filter((s) => !STAGES.includes(s));
+if (unknown.length) {
+  console.error(`unknown stage ${unknown.join(', ')}: the stages are ${STAGES.join(', ')}`);
+  process.exit(2);
+}
+const wants = (stage) => !only || only.includes(stage);
 
 if (wants('e2e') && !findChromium()) {
   console.error(
@@ -15,35 +28,65 @@ if (wants('e2e') && !findChromium()) {
   process.exit(1);
 }
 
+const SETTINGS_FILE = path.join(ROOT, 'src/environments/settings.ts');
+const DIST = path.join(ROOT, process.env.CGSS_DIST ?? 'dist/app');
+// Written beside a build made here: the settings it was made with (any other build empties the folder).
+const BUILD_STAMP = path.join(DIST, '.test-settings.ts');
+
+// The test builds of `ng test` print a table of their chunks and warn about source maps that
+// name files their packages do not ship; neither says anything about the tests.
+function quietTestBuild() {
+  let inTable = false;
+  return (line) => {
+    if (/^(Initial|Lazy) chunk files\s*\|/.test(line)) inTable = true;
+    if (inTable && /^Application bundle generation|\[(WARNING|ERROR)\]/.test(line)) inTable = false;
+    if (inTable) return false;
+    return !/^Sourcemap for ".*" points to missing source files$/.test(line);
+  };
+}
+
 const npx = (...args) => ['npx', args];
 const steps = [];
 let failed = 0;
 
-async function step(name, command, args, env) {
-  if (!wants(name)) return;
+async function step(name, command, args, options) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
-  const code = await runCommand(command, args, env);
+  const code = await runCommand(command, args, options);
   steps.push({ name, ok: code === 0, seconds: Math.round((Date.now() - started) / 1000) });
   if (code !== 0) failed++;
   return code;
 }
 
-await step('settings', 'node', ['scripts/write-env.mjs', 'test']);
-await step('lint', 'npm', ['run', '--silent', 'lint']);
-// Day texts are local dates; the sample data's "today" is a date in China.
-const TZ = { TZ: 'Asia/Shanghai' };
+// Every stage needs the settings file (the type check too): always the test profile, whose
+// addresses are the test backend's, whatever `npm start` or a build wrote before.
+if ((await runCommand('node', ['scripts/write-env.mjs', 'test'])) !== 0) process.exit(1);
+const settings = readFileSync(SETTINGS_FILE, 'utf8');
 
-await step('unit', ...npx('ng', 'test', '--watch=false'), TZ);
+// Day texts are local dates; the sample data's "today" is a date in China.
+const testRun = { env: { TZ: 'Asia/Shanghai' }, filter: quietTestBuild() };
+
+if (wants('lint')) await step('lint', 'npm', ['run', '--silent', 'lint']);
+if (wants('unit')) await step('unit', ...npx('ng', 'test', '--watch=false'), testRun);
 
 // The backend's own tests start their own backend on the test ports.
-await step('backend', ...npx('vitest', 'run', '--root', 'backend'));
+if (wants('backend')) await step('backend', ...npx('vitest', 'run', '--root', 'backend'));
+
+async function build() {
+  const code = await step('build', ...npx('ng', 'build'));
+  if (code === 0) writeFileSync(BUILD_STAMP, settings);
+  return code;
+}
+
+const builtWithTestSettings = () =>
+  existsSync(path.join(DIST, 'index.html')) && existsSync(BUILD_STAMP) && readFileSync(BUILD_STAMP, 'utf8') === settings;
 
 if (wants('integration') || wants('build') || wants('e2e')) {
   await withBackend(async () => {
-    await step('integration', ...npx('ng', 'run', 'app:test-integration', '--watch=false'), TZ);
-    const built = await step('build', ...npx('ng', 'build'));
-    if (built === 0 || !wants('build')) await step('e2e', ...npx('playwright', 'test'));
+    if (wants('integration')) await step('integration', ...npx('ng', 'run', 'app:test-integration', '--watch=false'), testRun);
+    let built = 0;
+    if (wants('build') || (wants('e2e') && !builtWithTestSettings())) built = await build();
+    if (wants('e2e') && built === 0) await step('e2e', ...npx('playwright', 'test'));
   });
 }
 

@@ -1,6 +1,7 @@
 // Runs a command against a fresh, seeded local backend on the test ports, then stops it.
 // Usage: node scripts/with-backend.mjs <command> [args…]
 import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { startTestBackend } from '../backend/server.mjs';
 import { TEST_PORTS } from './settings.mjs';
 
@@ -13,10 +14,31 @@ export async function withBackend(run) {
   }
 }
 
-export function runCommand(command, args, env = {}) {
+/**
+ * Runs a command and resolves to its exit code. `env` adds settings; `filter(line)` returning
+ * false leaves that line of its output out (the output is then passed through line by line).
+ */
+export function runCommand(command, args, { env = {}, filter } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, shell: process.platform === 'win32' });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const colours = process.stdout.isTTY && !process.env.NO_COLOR ? { FORCE_COLOR: '1' } : {};
+    const child = spawn(command, args, {
+      stdio: filter ? ['inherit', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...(filter ? colours : {}), ...env },
+      shell: process.platform === 'win32',
+    });
+    if (filter) {
+      for (const [from, to] of [
+        [child.stdout, process.stdout],
+        [child.stderr, process.stderr],
+      ]) {
+        createInterface({ input: from, crlfDelay: Infinity }).on('line', (line) => {
+          // eslint-disable-next-line no-control-regex
+          if (filter(line.replace(/\x1b\[[0-9;]*m/g, ''))) to.write(`${line}\n`);
+        });
+      }
+    }
+    // 'close' comes once the output is read to its end as well.
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
 
