@@ -128,6 +128,8 @@ export const COMMON_CATEGORIES = ['弟兄', '姊妹', '朋友', '访客', '少�
 export const BOOK_CATEGORIES = ['灵修', '真理', '福音', '见证'];
 
 export const WORKS_NAME = '韦以安文集';
+// The volume of the collected works both seeded volumes belong to.
+export const WORKS_VOLUME = '第一辑\u3000早期著作';
 
 export const books = {
   epub: '晨光与灯台(上)',

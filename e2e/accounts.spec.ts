@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { contentRows, sessionOf } from './backend';
+import { church, content, contentRows, sessionOf } from './backend';
 import { expectPage, openMenu, setDeviceStore } from './helpers';
 import { SIGNUP_CODE, signupPhones, users } from '../backend/fixtures.mjs';
 import { resolveSettings } from '../scripts/settings.mjs';
@@ -27,13 +27,12 @@ interface Account {
 async function registeredAccount(password = 'start-Pw1'): Promise<Account> {
   const username = newPhone();
   const nickname = '测试' + username.slice(-4);
-  const res = await fetch(`${settings.contentUrl}/users`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': settings.contentAppId, 'X-Parse-REST-API-Key': settings.restKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, mobilePhoneNumber: username, password, nickname }),
+  const { objectId, sessionToken } = await content.request<{ objectId: string; sessionToken: string }>('POST', '/users', {
+    username,
+    mobilePhoneNumber: username,
+    password,
+    nickname,
   });
-  if (!res.ok) throw new Error(`signup ${username}: ${res.status} ${await res.text()}`);
-  const { objectId, sessionToken } = (await res.json()) as { objectId: string; sessionToken: string };
   return { objectId, username, password, nickname, sessionToken };
 }
 
@@ -43,19 +42,12 @@ async function userRecord(username: string) {
 }
 
 /** The account's own record, with the fields only its owner sees (such as `role`). */
-async function ownRecord(sessionToken: string): Promise<{ role?: string }> {
-  const res = await fetch(`${settings.contentUrl}/users/me`, {
-    headers: { 'X-Parse-Application-Id': settings.contentAppId, 'X-Parse-REST-API-Key': settings.restKey, 'X-Parse-Session-Token': sessionToken },
-  });
-  if (!res.ok) throw new Error(`users/me: ${res.status} ${await res.text()}`);
-  return (await res.json()) as { role?: string };
+function ownRecord(sessionToken: string): Promise<{ role?: string }> {
+  return content.request('GET', '/users/me', undefined, { 'X-Parse-Session-Token': sessionToken });
 }
 
-async function churchImages(): Promise<{ caption?: string; picture?: { name: string } }[]> {
-  const res = await fetch(`${settings.churchUrl}/classes/ImageInfo?limit=1000`, {
-    headers: { 'X-Parse-Application-Id': settings.churchAppId, 'X-Parse-REST-API-Key': settings.restKey },
-  });
-  return ((await res.json()) as { results: { caption?: string; picture?: { name: string } }[] }).results;
+function churchImages(): Promise<{ caption?: string; picture?: { name: string } }[]> {
+  return church.find('ImageInfo');
 }
 
 const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true });

@@ -1,29 +1,18 @@
+import { keyHeaders, restClient } from '../backend/lib/rest-client.mjs';
 import { resolveSettings } from '../scripts/settings.mjs';
 
 const settings = resolveSettings('test');
 
+/** The test backend's two applications, with the keys the app has. */
+export const content = restClient(settings.contentUrl, keyHeaders(settings.contentAppId, { restKey: settings.restKey }));
+export const church = restClient(settings.churchUrl, keyHeaders(settings.churchAppId, { restKey: settings.restKey }));
+
 /** Reads rows of a content class from the test backend, as the app would. */
-export async function contentRows<T = Record<string, unknown>>(className: string, where: object = {}): Promise<T[]> {
-  const url = `${settings.contentUrl}/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`;
-  const res = await fetch(url, {
-    headers: { 'X-Parse-Application-Id': settings.contentAppId, 'X-Parse-REST-API-Key': settings.restKey },
-  });
-  if (!res.ok) throw new Error(`${className}: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { results: T[] }).results;
+export function contentRows<T = Record<string, unknown>>(className: string, where: object = {}): Promise<T[]> {
+  return content.find<T>(className, where);
 }
 
 /** Logs a seeded user in over REST and answers the session token. */
 export async function sessionOf(username: string, password: string): Promise<string> {
-  const res = await fetch(`${settings.contentUrl}/login`, {
-    method: 'POST',
-    headers: {
-      'X-Parse-Application-Id': settings.contentAppId,
-      'X-Parse-REST-API-Key': settings.restKey,
-      'X-Parse-Revocable-Session': '1',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({ username, password }),
-  });
-  if (!res.ok) throw new Error(`login ${username}: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { sessionToken: string }).sessionToken;
+  return (await content.logIn(username, password)).sessionToken;
 }

@@ -1,7 +1,7 @@
 // Books, chapter books and the collected works.
 import fs from 'node:fs';
 import path from 'node:path';
-import { WORKS_NAME, books } from '../fixtures.mjs';
+import { WORKS_NAME, WORKS_VOLUME, books } from '../fixtures.mjs';
 import { MEDIA_DIR } from '../config.mjs';
 
 const tocEntry = (id, href, label, subitems = []) => ({ id, href, label, bShowSub: false, subitems });
@@ -67,7 +67,7 @@ const bookRows = (media, bookFile) => [
     category: '真理',
     cover: `${media}/covers/book-works-1.svg`,
     belongWorks: WORKS_NAME,
-    subWorks: '第一辑\u3000早期著作',
+    subWorks: WORKS_VOLUME,
     worksNum: '1',
     filePath: `${media}/books/sample.epub`,
     isRecommend: false,
@@ -81,7 +81,7 @@ const bookRows = (media, bookFile) => [
     category: '见证',
     cover: `${media}/covers/book-works-2.svg`,
     belongWorks: WORKS_NAME,
-    subWorks: '第一辑\u3000早期著作',
+    subWorks: WORKS_VOLUME,
     worksNum: '2',
     filePath: `${media}/books/sample.epub`,
     isRecommend: true,

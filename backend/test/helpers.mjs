@@ -15,6 +15,5 @@ export const keys = {
 
 export { call, where } from '../lib/rest-client.mjs';
 
-// Escapes typed text for $regex the way the app does: a backslash before
-// every metacharacter.
-export const literalPattern = (text) => text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
+// Typed text as the app turns it into a $regex pattern: the app's own escaper.
+export { escapeRegex } from '../../src/providers/regex-escape.mjs';

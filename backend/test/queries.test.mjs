@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, contentUrl, keys, literalPattern, where } from './helpers.mjs';
+import { call, contentUrl, escapeRegex, keys, where } from './helpers.mjs';
 import {
   DEW_ALIAS,
   albumSets,
@@ -24,7 +24,7 @@ describe('seeded content answers the app’s queries', () => {
     ['已下架', []], // only a soft-removed book has it
     ['没有这本书', []],
   ])('a title search for %j finds %j', async (typed, titles) => {
-    const { status, body } = await find('book', where({ title: { $regex: literalPattern(typed) }, ...present }, { keys: 'title' }));
+    const { status, body } = await find('book', where({ title: { $regex: escapeRegex(typed) }, ...present }, { keys: 'title' }));
     expect(status).toBe(200);
     expect(body.results.map((b) => b.title)).toEqual(titles);
   });

@@ -9,28 +9,31 @@ import { GetDateStr } from './book-provider-community';
 import { BookRecord } from './book-provider-records';
 import { BookProvider } from './book-provider';
 import { SESSION_TOKEN } from './session-token';
+import {
+  DEW_ALIAS,
+  WORKS_NAME,
+  WORKS_VOLUME,
+  albumSets,
+  albums,
+  books as bookTitles,
+  hymnCategories,
+  tracks,
+  users,
+  videoAlbums,
+} from '../../backend/fixtures.mjs';
 
-// Names of the sample rows that backend/seed.mjs writes (backend/fixtures.mjs).
+// Names of the sample rows the seed writes.
 const seeded = {
-  books: {
-    epub: '晨光与灯台(上)',
-    uploaded: 'A&B+C#的信心功课',
-    chapters: '诗篇默想录',
-    worksFirst: '早期信息选集',
-    worksSecond: '蒙恩的见证(下)',
-    gospel: '福音小册：生命的道',
-    removed: '已下架的旧书',
-    quoted: '"直引号"与反斜杠\\E的杂记',
-  },
-  works: { name: '韦以安文集', volume: '第一辑\u3000早期著作' },
-  sets: { dew: '晨露每日灵粮', hymns: '晨曦诗歌', sermons: '讲道精选', staffOnly: '同工专区', removed: '旧版专辑' },
-  dewAlias: '晨露之声',
-  albums: { dewMonth: '晨露·本月', dewNext: '晨露·下期' },
-  tracks: { today: '今日晨露：清晨的灯', tomorrow: '明日晨露：添油的人', undated: '晨露导读', removed: '已删除的晨露' },
-  hymnCategories: ['赞美与敬拜', '福音诗歌', '奉献与跟随'],
-  videoAlbums: { recommend: '主日信息(精选)', fresh: '青年聚会', plain: '见证分享' },
-  reader: { username: '13800000001', password: 'cgss123456', nickname: '晨读者' },
-  editor: { username: '13800000006', password: 'cgss123456' },
+  books: bookTitles,
+  works: { name: WORKS_NAME, volume: WORKS_VOLUME },
+  sets: albumSets,
+  dewAlias: DEW_ALIAS,
+  albums,
+  tracks,
+  hymnCategories,
+  videoAlbums,
+  reader: users.reader,
+  editor: users.editor,
 };
 
 describe('BookProvider against the local backend', () => {

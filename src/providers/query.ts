@@ -3,6 +3,7 @@
  * objects, serialised as JSON and percent-encoded, so nothing a user types can end a
  * parameter, add another one or leave the class path.
  */
+import { escapeRegex } from './regex-escape.mjs';
 
 /** A `where` condition: field names to values or operator objects. */
 export type Condition = Record<string, unknown>;
@@ -59,15 +60,7 @@ export function countQuery(className: string, where?: Condition): string {
   return query(className, { where, count: true });
 }
 
-const REGEX_META = /[\\^$.*+?()[\]{}|/-]/g;
-
-/**
- * Turns typed text into a regular expression that matches the text itself: a backslash
- * before every metacharacter. (Not \Q…\E, which Postgres-backed servers rewrite.)
- */
-export function escapeRegex(text: string): string {
-  return text.replace(REGEX_META, '\\$&');
-}
+export { escapeRegex };
 
 /** A `$regex` condition that finds the typed text literally. */
 export function contains(text: string): { $regex: string } {

@@ -9,13 +9,13 @@ import { Logger } from './logger';
 import { objectPath } from './query';
 import { LoginAnswer, User } from './user';
 import { UserData } from './user-data';
+import { PASSWORD, users } from '../../backend/fixtures.mjs';
 
 // Runs against the local backend that the test command starts on the test ports.
-// Seeded users (backend/fixtures.mjs): the reader has no role, the worker is staff.
-const PASSWORD = 'cgss123456';
-const reader = { username: '13800000001', nickname: '晨读者' };
-const worker = { username: '13800000003', role: 'QZ,QQZ', club: '青年团契,学生团契', city: '上海' };
-const editor = { username: '13800000006' };
+// Seeded users: the reader has no role, the worker is staff.
+const { reader, worker, editor } = users;
+/** What a user's own record holds of the sample user: all but the password. */
+const { password: _password, ...workerRecord } = worker;
 
 /** The server's error for a request that should fail; null when it succeeds. */
 const failure = (answer: Observable<unknown>) =>
@@ -100,7 +100,7 @@ describe('User against the local backend', () => {
       expect(seen).not.toHaveProperty('mobilePhoneNumber');
       await signIn(worker.username);
       const [own] = (await firstValueFrom(user.getUserInfor(worker.username))).results;
-      expect(own).toMatchObject(worker);
+      expect(own).toMatchObject(workerRecord);
       expect(await firstValueFrom(user.getUserInforById(own.objectId))).toMatchObject({ username: worker.username });
     });
 

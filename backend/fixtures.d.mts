@@ -1,0 +1,39 @@
+// Types of fixtures.mjs, for the app's integration tests and the browser tests. Keep the two
+// files together: a name added there is added here.
+
+/** A sample user, as the seed signs it up. */
+export interface SeedUser {
+  username: string;
+  password: string;
+  nickname: string;
+  mobilePhoneNumber: string;
+  role?: string;
+  club?: string;
+  churchGroup?: string;
+  city?: string;
+}
+
+export const PASSWORD: string;
+export const users: Record<'reader' | 'clubLeader' | 'worker' | 'groupAdmin' | 'lookalike' | 'editor' | 'emptyRole', SeedUser>;
+export const signupPhones: { granted: string; ungranted: string };
+export const SIGNUP_CODE: string;
+export const roleGrants: { account: string; codes: string }[];
+
+export const appleTestKeys: Record<'rsa' | 'ec', JsonWebKey & { kid: string; alg: string }>;
+export function appleTestJwks(): string;
+
+export const CLUBS: Record<'youth' | 'students', { name: string; familys: string[] }>;
+export const COMMON_CATEGORIES: string[];
+export const BOOK_CATEGORIES: string[];
+export const WORKS_NAME: string;
+export const WORKS_VOLUME: string;
+export const books: Record<'epub' | 'uploaded' | 'chapters' | 'worksFirst' | 'worksSecond' | 'gospel' | 'removed' | 'quoted', string>;
+export const booksPerCategory: Record<string, number>;
+export const albumSets: Record<'dew' | 'hymns' | 'sermons' | 'staffOnly' | 'removed', string>;
+export const DEW_ALIAS: string;
+export const albums: Record<'dewMonth' | 'dewNext' | 'sermons' | 'staffOnly', string>;
+export const hymnCategories: string[];
+export const tracks: Record<'today' | 'tomorrow' | 'undated' | 'removed', string>;
+export const hymns: Record<'first' | 'second' | 'gospel', string>;
+export const videoAlbums: Record<'recommend' | 'fresh' | 'plain' | 'removed', string>;
+export const meetings: Record<'lastSunday' | 'today' | 'prayer' | 'removed', string>;
