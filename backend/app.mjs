@@ -16,11 +16,12 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import express from 'express';
 import { MEDIA_DIR, appSettings, config } from './config.mjs';
-import { classesOf } from './schema.mjs';
+import { churchClasses, classesOf } from './schema.mjs';
 import { syncSchema } from './lib/schema-sync.mjs';
 import { DiskFilesAdapter } from './lib/disk-files-adapter.mjs';
 import { startEmbeddedPostgres } from './lib/embedded-postgres.mjs';
 import { ownerOnlyWrites } from './lib/owner-only-writes.mjs';
+import { SESSION_HEADER, churchIdentity, sessionCache } from './lib/church-identity.mjs';
 
 // parse-server's default logger writes files under ./logs as soon as it is
 // loaded; our logs go to the console only.
@@ -67,6 +68,20 @@ function fileUploadOptions(which) {
 }
 
 const fileUploadLimit = (which) => (which === 'church' ? '5mb' : '50mb');
+
+// Clients of the church application reach only the rows of its classes and
+// batches of them (Cloud Code checks each sub-request). Sign-up, login,
+// users, sessions, installations, config and functions stay closed; file
+// routes are not governed by this list (the file trigger gates uploads).
+function churchRoutes() {
+  const names = churchClasses.map((c) => c.className).filter((name) => !name.startsWith('_'));
+  return [`classes/(?:${names.join('|')})(?:/[A-Za-z0-9]+)?`, 'batch'];
+}
+
+function churchOptions(which) {
+  if (which !== 'church') return {};
+  return { routeAllowList: churchRoutes(), allowHeaders: [SESSION_HEADER] };
+}
 
 // parse-server announces that these defaults will change; we take the safer
 // value now, so that an upgrade changes nothing and the log stays quiet.
@@ -148,6 +163,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       // refuses client-chosen objectIds.
       allowCustomObjectId: which === 'content',
       ...SETTLED_DEFAULTS,
+      ...churchOptions(which),
       // Cloud Code reads the global Parse object that parse-server sets up
       // before calling this.
       cloud: async () => {
@@ -176,6 +192,19 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       const { appId, restKey, masterKey, localUrl } = settings;
       const limit = fileUploadLimit(which);
       app.use(settings.mount, ownerOnlyWrites({ className: 'myTarrow', ownerField: 'userId', localUrl, appId, restKey, masterKey, limit }));
+    }
+    if (which === 'church') {
+      const content = appSettings('content');
+      app.use(
+        settings.mount,
+        churchIdentity({
+          verifyUrl: config.CONTENT_VERIFY_URL || content.localUrl,
+          appId: content.appId,
+          restKey: content.restKey,
+          masterKey: settings.masterKey,
+          cache: sessionCache({ ttl: config.CHURCH_SESSION_CACHE_MS, size: config.CHURCH_SESSION_CACHE_SIZE }),
+        }),
+      );
     }
     app.use(settings.mount, parse.app);
 

@@ -51,6 +51,14 @@ export const config = {
   APPLE_AUDIENCE: env('APPLE_AUDIENCE', 'org.chenguang.shushe'),
   APPLE_JWKS_URL: env('APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
   APPLE_JWKS: env('APPLE_JWKS', ''),
+  // The church application verifies the content session a church request
+  // carries (X-Content-Session) with users/me on the content application at
+  // this address (default: the local content application), and keeps each
+  // answer for at most CHURCH_SESSION_CACHE_MS milliseconds, for at most
+  // CHURCH_SESSION_CACHE_SIZE sessions at once.
+  CONTENT_VERIFY_URL: env('CONTENT_VERIFY_URL', ''),
+  CHURCH_SESSION_CACHE_MS: Number(env('CHURCH_SESSION_CACHE_MS', 30_000)),
+  CHURCH_SESSION_CACHE_SIZE: Number(env('CHURCH_SESSION_CACHE_SIZE', 1000)),
 };
 
 // The sample media the content server serves at /media/ (written by seed/make-media.mjs).

@@ -61,6 +61,53 @@ export const users = {
     club: '学生团契',
     ...staff,
   },
+  meetingOnly: {
+    username: '13800000008',
+    password: PASSWORD,
+    nickname: '周执事',
+    mobilePhoneNumber: '13800000008',
+    role: 'QZ',
+    club: '学生团契',
+    ...staff,
+  },
+  bothTools: {
+    username: '13800000009',
+    password: PASSWORD,
+    nickname: '吴姊妹',
+    mobilePhoneNumber: '13800000009',
+    role: 'QZB,QQZ',
+    club: '青年团契',
+    ...staff,
+  },
+  // " QZB" holds no code: the blank belongs to the entry.
+  blankRole: {
+    username: '13800000010',
+    password: PASSWORD,
+    nickname: '郑弟兄',
+    mobilePhoneNumber: '13800000010',
+    role: ' QZB',
+    club: '青年团契',
+    ...staff,
+  },
+  // Own contacts of a worker without a club are found by their creator.
+  noClub: {
+    username: '13800000011',
+    password: PASSWORD,
+    nickname: '冯姊妹',
+    mobilePhoneNumber: '13800000011',
+    role: 'QQZ',
+    ...staff,
+  },
+  // The same club text as `worker`: the two share their own contacts.
+  sameClub: {
+    username: '13800000012',
+    password: PASSWORD,
+    nickname: '何弟兄',
+    mobilePhoneNumber: '13800000012',
+    role: 'QQZ',
+    club: '青年团契,学生团契',
+    ...staff,
+  },
 };
 
 // Phone numbers with no account, for signup tests: `granted` may sign up with
@@ -78,6 +125,7 @@ export const roleGrants = [
   { account: users.groupAdmin.mobilePhoneNumber, codes: 'QZA' },
   { account: users.lookalike.username, codes: users.lookalike.role },
   { account: users.editor.username, codes: users.editor.role },
+  ...['meetingOnly', 'bothTools', 'blankRole', 'noClub', 'sameClub'].map((key) => ({ account: users[key].username, codes: users[key].role })),
   { account: signupPhones.granted, codes: SIGNUP_CODE },
 ];
 
@@ -121,7 +169,13 @@ export const appleTestJwks = () =>
 export const CLUBS = {
   youth: { name: '青年团契', familys: ['第一小组', '第二小组'] },
   students: { name: '学生团契', familys: ['初中组', '高中组'] },
+  // A name with a quote, "&" and "+", and a small group with a comma: they must reach the
+  // server unchanged.
+  quoted: { name: '"光&盐"+团契', familys: ['甲,乙组'] },
 };
+
+// Another city and church group than the seeded workers': their reads never find these.
+export const ELSEWHERE = { city: '北京', churchGroup: '第二会所' };
 
 export const COMMON_CATEGORIES = ['弟兄', '姊妹', '朋友', '访客', '少年', '儿童', '婴儿', '存档'];
 
@@ -188,6 +242,13 @@ export const videoAlbums = {
 export const meetings = {
   lastSunday: '主日聚会',
   today: '联合团契活动',
+  tomorrow: '明日学生聚会',
   prayer: '周三祷告会',
   removed: '已取消的聚会',
+  elsewhere: '北京青年聚会',
+};
+
+export const churchPeople = {
+  quoted: '"小&光"+',
+  elsewhere: '北京的朋友',
 };

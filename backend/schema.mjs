@@ -30,7 +30,12 @@ export function permissions(...open) {
 const CATALOGUE = permissions('read', 'update');
 const READ_ONLY = permissions('read');
 // Church rows are created and changed by the app; removal is a soft delete.
+// Who may read and write which rows is decided by Cloud Code
+// (cloud/church.mjs, lib/church-access.mjs).
 const CHURCH = permissions('read', 'create', 'update');
+
+// indexes('city', 'club') → { city_1: { city: 1 }, club_1: { club: 1 } }
+const indexes = (...fields) => Object.fromEntries(fields.map((field) => [`${field}_1`, { [field]: 1 }]));
 
 export const contentClasses = [
   {
@@ -185,17 +190,21 @@ export const churchClasses = [
       N: 'rate type delState',
       F: 'avatarFile',
     }),
+    indexes: indexes('delState', 'city', 'family', 'club', 'createdBy', 'type'),
     classLevelPermissions: CHURCH,
   },
   {
     className: 'classArray',
     fields: typed({ N: 'type delState', S: 'class createdBy createdByName' }),
+    indexes: indexes('createdBy', 'type', 'delState'),
     classLevelPermissions: CHURCH,
   },
   {
     className: 'meetingPlace',
     fields: typed({ S: 'club', A: 'familys', N: 'delState' }),
-    classLevelPermissions: CHURCH,
+    indexes: indexes('club'),
+    // Maintained outside the app, with the master key.
+    classLevelPermissions: READ_ONLY,
   },
   {
     className: 'visitRecord',
@@ -204,6 +213,7 @@ export const churchClasses = [
       D: 'visitTime',
       N: 'delState',
     }),
+    indexes: indexes('churchGroup', 'visitTime', 'peopleObjectId'),
     classLevelPermissions: CHURCH,
   },
   {
@@ -214,28 +224,38 @@ export const churchClasses = [
       A: 'clubs familys',
       N: 'delState',
     }),
+    indexes: indexes('clubs', 'churchGroup', 'date', 'delState'),
     classLevelPermissions: CHURCH,
   },
   {
     className: 'meetingGroup',
     fields: typed({ S: 'name createdBy city churchGroup', N: 'delState' }),
+    indexes: indexes('churchGroup', 'city'),
     classLevelPermissions: CHURCH,
   },
   {
     className: 'meetingRecord',
     fields: typed({ S: 'meetingObjectId peopleObjectId class name family club city', B: 'signIn' }),
+    indexes: indexes('meetingObjectId', 'peopleObjectId'),
     classLevelPermissions: CHURCH,
   },
   {
     // Named by one update of the church client that nothing calls; no fields.
     className: 'serveList',
     fields: {},
-    classLevelPermissions: CHURCH,
+    classLevelPermissions: permissions(),
   },
   {
     className: 'ImageInfo',
     fields: typed({ S: 'caption', F: 'picture' }),
-    classLevelPermissions: permissions('read', 'create'),
+    // Saved after each photo upload; nothing reads them.
+    classLevelPermissions: permissions('create'),
+  },
+  {
+    // Church users are not used: the app signs in on the content application.
+    className: '_User',
+    fields: {},
+    classLevelPermissions: permissions(),
   },
 ];
 

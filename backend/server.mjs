@@ -121,6 +121,9 @@ export async function startBackend({ contentPort, churchPort, dataDir, fresh = f
   }
 }
 
+/** How long test backends keep a verified church session (a revoked one stops working after it). */
+export const TEST_SESSION_CACHE_MS = 1000;
+
 /**
  * A freshly seeded backend in a temporary data directory on the given ports, for test runs;
  * stop() also removes the directory. Apple identity tokens are checked against the test
@@ -136,7 +139,7 @@ export async function startTestBackend({ contentPort, churchPort, logLevel = 'si
       fresh: true,
       seed: true,
       logLevel,
-      env: { APPLE_JWKS: appleTestJwks(), ...env },
+      env: { APPLE_JWKS: appleTestJwks(), CHURCH_SESSION_CACHE_MS: String(TEST_SESSION_CACHE_MS), ...env },
     });
     const stop = async () => {
       await backend.stop();

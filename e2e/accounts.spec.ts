@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { church, content, contentRows, sessionOf } from './backend';
+import { churchRows, content, contentRows, sessionOf } from './backend';
 import { expectPage, openMenu, setDeviceStore } from './helpers';
 import { SIGNUP_CODE, signupPhones, users } from '../backend/fixtures.mjs';
 import { resolveSettings } from '../scripts/settings.mjs';
@@ -46,8 +46,9 @@ function ownRecord(sessionToken: string): Promise<{ role?: string }> {
   return content.request('GET', '/users/me', undefined, { 'X-Parse-Session-Token': sessionToken });
 }
 
+/** Photo records: no worker reads them, so the test reads them with the master key. */
 function churchImages(): Promise<{ caption?: string; picture?: { name: string } }[]> {
-  return church.find('ImageInfo');
+  return churchRows('ImageInfo', {}, null);
 }
 
 const shown = (page: Page, selector: string): Locator => page.locator(selector).filter({ visible: true });

@@ -1,5 +1,6 @@
 import { keyHeaders, restClient } from '../backend/lib/rest-client.mjs';
 import { resolveSettings } from '../scripts/settings.mjs';
+import { config as backendConfig } from '../backend/config.mjs';
 
 const settings = resolveSettings('test');
 
@@ -15,4 +16,16 @@ export function contentRows<T = Record<string, unknown>>(className: string, wher
 /** Logs a seeded user in over REST and answers the session token. */
 export async function sessionOf(username: string, password: string): Promise<string> {
   return (await content.logIn(username, password)).sessionToken;
+}
+
+/** The church application with its master key, for rows no worker may read (photo records). */
+const churchMaster = restClient(settings.churchUrl, keyHeaders(backendConfig.CHURCH_APP_ID, { masterKey: backendConfig.CHURCH_MASTER_KEY }));
+
+/**
+ * Reads rows of a church class as a signed-in worker would: with the worker's content
+ * session, which the church server verifies; without a session (`null`), with the master key.
+ */
+export function churchRows<T = Record<string, unknown>>(className: string, where: object, sessionToken: string | null): Promise<T[]> {
+  if (!sessionToken) return churchMaster.find<T>(className, where);
+  return restClient(settings.churchUrl, { ...church.headers, 'X-Content-Session': sessionToken }).find<T>(className, where);
 }

@@ -73,7 +73,9 @@ if (wants('unit')) await step('unit', ...npx('ng', 'test', '--watch=false'), tes
 if (wants('backend')) await step('backend', ...npx('vitest', 'run', '--root', 'backend'));
 
 async function build() {
-  const code = await step('build', ...npx('ng', 'build'));
+  let code = await step('build', ...npx('ng', 'build'));
+  // The build must never carry a master key.
+  if (code === 0) code = await step('build', 'node', ['scripts/check-bundle.mjs']);
   if (code === 0) writeFileSync(BUILD_STAMP, settings);
   return code;
 }

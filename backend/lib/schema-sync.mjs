@@ -1,7 +1,7 @@
 // Brings the classes of a running application in line with schema.mjs through
 // the schema API and the master key: creates missing classes, adds missing
-// fields and sets the class-level permissions. Never drops a field or a row,
-// so it is safe on every start.
+// fields and indexes and sets the class-level permissions. Never drops a
+// field, an index or a row, so it is safe on every start.
 
 async function call(base, headers, method, route, body) {
   const response = await fetch(`${base}${route}`, {
@@ -30,11 +30,11 @@ export async function syncSchema({ url, appId, masterKey, classes }) {
   const { results } = await call(url, headers, 'GET', '/schemas');
   const existing = new Map(results.map((schema) => [schema.className, schema]));
   const warnings = [];
-  for (const { className, fields, classLevelPermissions } of classes) {
+  for (const { className, fields, indexes = {}, classLevelPermissions } of classes) {
     const current = existing.get(className);
     const route = `/schemas/${encodeURIComponent(className)}`;
     if (!current) {
-      await call(url, headers, 'POST', route, { className, fields, classLevelPermissions });
+      await call(url, headers, 'POST', route, { className, fields, indexes, classLevelPermissions });
       continue;
     }
     const missing = {};
@@ -46,6 +46,9 @@ export async function syncSchema({ url, appId, masterKey, classes }) {
       }
     }
     await call(url, headers, 'PUT', route, { className, fields: missing, classLevelPermissions });
+    // Indexes go in a second request: they may name the fields just added.
+    const newIndexes = Object.fromEntries(Object.entries(indexes).filter(([name]) => !current.indexes?.[name]));
+    if (Object.keys(newIndexes).length) await call(url, headers, 'PUT', route, { className, indexes: newIndexes });
   }
   return warnings;
 }

@@ -1,5 +1,5 @@
 // The church application: categories, clubs, people, meetings, check-ins and visits.
-import { CLUBS, COMMON_CATEGORIES, meetings, users } from '../fixtures.mjs';
+import { CLUBS, COMMON_CATEGORIES, ELSEWHERE, churchPeople, meetings, users } from '../fixtures.mjs';
 import { userId } from './accounts.mjs';
 import { day } from './rows.mjs';
 
@@ -15,6 +15,7 @@ const categoryRows = () => [
 const placeRows = () => [
   { club: youth, familys: CLUBS.youth.familys },
   { club: students, familys: CLUBS.students.familys },
+  { club: CLUBS.quoted.name, familys: CLUBS.quoted.familys },
 ];
 
 const peopleRows = () => {
@@ -28,7 +29,10 @@ const peopleRows = () => {
       { key: 'removed', name: '钱已迁', gender: '男', class: '弟兄', family: '第二小组', club: youth, introducer: '王弟兄', delState: 1 },
       { key: 'chen', name: '陈小约', gender: '男', class: '少年', family: '初中组', club: students, introducer: '赵同工' },
       { key: 'sun', name: '孙小米', gender: '女', class: '儿童', family: '高中组', club: students, introducer: '赵同工', rate: null },
+      { key: 'quoted', name: churchPeople.quoted, gender: '女', class: '朋友', family: CLUBS.quoted.familys[0], club: CLUBS.quoted.name, introducer: '王弟兄' },
     ].map((row) => ({ ...scope, ...leader, ...row })),
+    // Same club and small group, another city and church group.
+    { key: 'elsewhere', name: churchPeople.elsewhere, gender: '男', class: '朋友', family: '第一小组', club: youth, introducer: '某人', ...leader, ...ELSEWHERE },
     // A contact of the worker's own (type 2), not one of the club's people.
     {
       key: 'contact',
@@ -65,6 +69,8 @@ const meetingRows = () => {
       ...scope,
     },
     { key: 'removed', name: meetings.removed, type: '活动', date: day(-3), clubs: [youth], delState: 1, ...byWorker },
+    { key: 'tomorrow', name: meetings.tomorrow, type: '活动', date: day(1), clubs: [students], ...byWorker },
+    { key: 'elsewhere', name: meetings.elsewhere, type: '活动', date: day(-2), clubs: [youth], ...byWorker, ...ELSEWHERE },
   ];
 };
 

@@ -6,6 +6,16 @@ const base = (mount) => (mount === 'content' ? contentUrl() : churchUrl());
 const probeClass = { content: 'metaData', church: 'meetingPlace' };
 
 describe('application keys', () => {
+  // Church rows are read by signed-in staff (church-access.test.mjs).
+  let churchSession = {};
+  beforeAll(async () => {
+    const { body } = await call(contentUrl(), '/login', {
+      method: 'POST',
+      headers: keys.content,
+      body: { username: users.clubLeader.username, password: users.clubLeader.password },
+    });
+    churchSession = { 'X-Content-Session': body.sessionToken };
+  });
   const contentId = keys.content['X-Parse-Application-Id'];
   const churchId = keys.church['X-Parse-Application-Id'];
   const restKey = keys.content['X-Parse-REST-API-Key'];
@@ -23,7 +33,8 @@ describe('application keys', () => {
   ];
 
   it.each(cases)('%s with %s: allowed %s', async (mount, _label, headers, allowed) => {
-    const { status, body } = await call(base(mount), `/classes/${probeClass[mount]}`, { headers, query: { limit: '1' } });
+    const session = mount === 'church' ? churchSession : {};
+    const { status, body } = await call(base(mount), `/classes/${probeClass[mount]}`, { headers: { ...headers, ...session }, query: { limit: '1' } });
     if (allowed) {
       expect(status).toBe(200);
       expect(body.results).toHaveLength(1);
@@ -69,7 +80,7 @@ describe('schema is closed to clients', () => {
 
 describe('class-level permissions with the REST key alone', () => {
   const ids = {};
-  const masterOf = { content: keys.contentMaster, church: keys.churchMaster };
+  const masterOf = { content: keys.contentMaster };
   beforeAll(async () => {
     const existing = [
       ['content', 'book'],
@@ -77,20 +88,12 @@ describe('class-level permissions with the REST key alone', () => {
       ['content', 'notify'],
       ['content', 'metaData'],
       ['content', '_User'],
-      ['church', 'meetingPeople'],
     ];
     for (const [mount, className] of existing) {
       const route = className === '_User' ? '/users' : `/classes/${className}`;
       const { body } = await call(base(mount), route, { headers: masterOf[mount], query: { limit: '1' } });
       ids[className] = body.results[0].objectId;
     }
-    // Photo records are not seeded.
-    const photo = await call(churchUrl(), '/classes/ImageInfo', {
-      method: 'POST',
-      headers: keys.churchMaster,
-      body: { caption: 'caption22' },
-    });
-    ids.ImageInfo = photo.body.objectId;
   });
 
   const bump = { hits: { __op: 'Increment', amount: 1 } };
@@ -112,12 +115,6 @@ describe('class-level permissions with the REST key alone', () => {
     ['content', 'metaData', 'update', false, { value: 'x' }],
     ['content', '_User', 'find', true, undefined],
     ['content', '_User', 'delete', false, undefined],
-    ['church', 'meetingPeople', 'create', true, { name: '新朋友', club: '青年团契' }],
-    ['church', 'meetingPeople', 'update', true, { remark: '更新' }],
-    ['church', 'meetingPeople', 'delete', false, undefined],
-    ['church', 'meetingRecord', 'create', true, { meetingObjectId: 'm', peopleObjectId: 'p', signIn: true }],
-    ['church', 'ImageInfo', 'create', true, { caption: 'caption22' }],
-    ['church', 'ImageInfo', 'update', false, { caption: 'x' }],
   ];
 
   it.each(cases)('%s %s %s: allowed %s', async (mount, className, op, allowed, body) => {

@@ -343,12 +343,22 @@ describe('role codes set by users', () => {
 // ------------------------------------------------------------------ church photos
 
 describe('church photos with the client key', () => {
-  // The client library posts as text/plain, keys in the body, so that a
-  // browser sends no preflight.
+  // The client library posts as text/plain, keys in the body; the content
+  // session goes in a header of our own, which the browser clears in a
+  // preflight.
+  let session = {};
+  beforeAll(async () => {
+    const { body } = await call(contentUrl(), '/login', {
+      method: 'POST',
+      headers: keys.content,
+      body: { username: users.reader.username, password: users.reader.password },
+    });
+    session = { 'X-Content-Session': body.sessionToken };
+  });
   const asClientLibrary = (route, body) =>
     call(churchUrl(), route, {
       method: 'POST',
-      headers: { 'Content-Type': 'text/plain', Origin: 'http://localhost:8100' },
+      headers: { 'Content-Type': 'text/plain', Origin: 'http://localhost:8100', ...session },
       body: JSON.stringify({
         ...body,
         _ApplicationId: config.CHURCH_APP_ID,
@@ -360,7 +370,7 @@ describe('church photos with the client key', () => {
 
   it.each([
     ['the client library', (route, body) => asClientLibrary(route, body)],
-    ['the client key in headers', (route, body) => call(churchUrl(), route, { method: 'POST', headers: keys.churchClient, body })],
+    ['the client key in headers', (route, body) => call(churchUrl(), route, { method: 'POST', headers: { ...keys.churchClient, ...session }, body })],
   ])('saves the avatar photo and its ImageInfo record through %s', async (_how, send) => {
     const jpeg = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQ==', 'base64');
     const upload = await asClientLibrary('/files/accoutAvatar.jpg', { base64: jpeg.toString('base64'), _ContentType: 'image/jpeg' });

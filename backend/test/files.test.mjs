@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { call, churchUrl, contentUrl, keys, origin } from './helpers.mjs';
 import { config } from '../config.mjs';
 import { users } from '../fixtures.mjs';
@@ -10,6 +10,17 @@ const media = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'med
 const png = fs.readFileSync(path.join(media, 'covers/avatar.png'));
 
 describe('file uploads', () => {
+  // Photos are uploaded by signed-in users: the content session goes along.
+  let session = {};
+  beforeAll(async () => {
+    const { body } = await call(contentUrl(), '/login', {
+      method: 'POST',
+      headers: keys.content,
+      body: { username: users.reader.username, password: users.reader.password },
+    });
+    session = { 'X-Content-Session': body.sessionToken };
+  });
+
   it.each([
     ['church', 'accoutAvatar.jpg', 'image/jpeg', 'church', true],
     ['church', 'photo.PNG', 'image/png', 'churchClient', true],
@@ -22,7 +33,7 @@ describe('file uploads', () => {
     const base = mount === 'church' ? churchUrl() : contentUrl();
     const answer = await call(base, `/files/${name}`, {
       method: 'POST',
-      headers: { ...keys[keySet], 'Content-Type': type },
+      headers: { ...keys[keySet], ...(mount === 'church' ? session : {}), 'Content-Type': type },
       body: png,
     });
     if (!allowed) {
@@ -38,7 +49,7 @@ describe('file uploads', () => {
   it('takes the client library’s base64 upload with the client key in the body', async () => {
     const answer = await call(churchUrl(), '/files/accoutAvatar.jpg', {
       method: 'POST',
-      headers: { 'Content-Type': 'text/plain' },
+      headers: { 'Content-Type': 'text/plain', ...session },
       body: JSON.stringify({
         base64: png.toString('base64'),
         _ContentType: 'image/jpeg',
@@ -53,7 +64,7 @@ describe('file uploads', () => {
   it('gives a content user the address of an avatar stored by the church application', async () => {
     const upload = await call(churchUrl(), '/files/accoutAvatar.jpg', {
       method: 'POST',
-      headers: { ...keys.church, 'Content-Type': 'image/jpeg' },
+      headers: { ...keys.church, ...session, 'Content-Type': 'image/jpeg' },
       body: png,
     });
     const login = await call(contentUrl(), '/login', {
@@ -75,7 +86,7 @@ describe('file uploads', () => {
   it('refuses an upload above the size limit', async () => {
     const answer = await call(churchUrl(), '/files/big.jpg', {
       method: 'POST',
-      headers: { ...keys.church, 'Content-Type': 'image/jpeg' },
+      headers: { ...keys.church, ...session, 'Content-Type': 'image/jpeg' },
       body: new Uint8Array(6 * 1024 * 1024),
     });
     expect(answer.status).toBe(413);

@@ -34,7 +34,7 @@ describe('starting and stopping', () => {
     });
     const person = await call(first.churchUrl, '/classes/meetingPeople', {
       method: 'POST',
-      headers: keys.church,
+      headers: keys.churchMaster,
       body: { name: '下次还在', club: '青年团契' },
     });
     await first.stop();
@@ -48,7 +48,7 @@ describe('starting and stopping', () => {
       });
       expect(kept.body.comment).toBe('留到下次');
       const keptPerson = await call(second.churchUrl, `/classes/meetingPeople/${person.body.objectId}`, {
-        headers: keys.church,
+        headers: keys.churchMaster,
       });
       expect(keptPerson.body.name).toBe('下次还在');
 

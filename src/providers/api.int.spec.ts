@@ -55,9 +55,10 @@ describe('Api against the local backend', () => {
     }
   });
 
-  it('reads the church mount with the church identifier, which the content id cannot', async () => {
-    const people = await firstValueFrom(api.getChurchClass<{ results: unknown[] }>(query('meetingPeople', { limit: 1 })));
-    expect(people.results.length).toBe(1);
+  it('reaches the church mount with the church identifier, which the content id cannot', async () => {
+    // The church server itself refuses church rows to a request without a signed-in worker.
+    const refused = await firstValueFrom(api.getChurchClass(query('meetingPeople', { limit: 1 }))).catch((e) => e);
+    expect([refused.status, backendError(refused)?.code]).toEqual([400, 119]);
     const err = await firstValueFrom(api.getChurchClass('meetingPeople', api.optionsCloud)).catch((e) => e);
     expect(err.status).toBe(403);
   });

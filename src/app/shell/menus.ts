@@ -42,11 +42,17 @@ export function roleCodes(role: unknown): string[] {
   return typeof role === 'string' && role !== '' ? role.split(',') : [];
 }
 
+/**
+ * The app's one role test: whether one of the role text's comma-separated entries equals
+ * `code` exactly (no trimming, case-sensitive). " QZB" holds no code; "QZA1" is not "QZA".
+ */
+export function checkHasAuthor(role: unknown, code: string): boolean {
+  return roleCodes(role).includes(code);
+}
+
 /** Whether one of the entry's codes equals one whole code of the role, character for character. */
 export function isShowToolPage(entry: Pick<MenuEntry, 'tabName'>, role: unknown): boolean {
-  const codes = roleCodes(role);
-  const wanted = (entry.tabName ?? '').split(',');
-  return codes.some((code) => wanted.includes(code));
+  return (entry.tabName ?? '').split(',').some((code) => checkHasAuthor(role, code));
 }
 
 export interface MenuUser {

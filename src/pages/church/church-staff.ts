@@ -1,0 +1,31 @@
+/**
+ * What every church page shares about the signed-in worker: the staff record handed from
+ * page to page as `adminRole`, the role test, and today's header of the two hubs.
+ */
+import type { StaffRecord } from '../../providers/church-records';
+import type { UserRecord } from '../../providers/user';
+
+export { checkHasAuthor } from '../../app/shell/menus';
+
+/** The worker's `_User` record plus `clubs`, the `club` text split at every "," (blanks kept); no `clubs` without a club. */
+export function staffRecord(user: UserRecord): StaffRecord {
+  return user.club ? { ...user, clubs: user.club.split(',') } : { ...user };
+}
+
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+export interface TodayHeader {
+  /** "2026年12月28日" */
+  todaystring: string;
+  /** "星期一" */
+  weekdaystring: string;
+}
+
+/** Today's header from the device's local date. */
+export function todayHeader(now: Date = new Date()): TodayHeader {
+  return {
+    todaystring: `${now.getFullYear()}年${two(now.getMonth() + 1)}月${two(now.getDate())}日`,
+    weekdaystring: WEEKDAYS[now.getDay()],
+  };
+}
