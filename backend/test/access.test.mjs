@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, churchUrl, contentUrl, keys, where } from './helpers.mjs';
+import { call, churchUrl, contentSession, contentUrl, keys, loginAs, where } from './helpers.mjs';
 import { books, users } from '../fixtures.mjs';
 
 const base = (mount) => (mount === 'content' ? contentUrl() : churchUrl());
@@ -9,12 +9,7 @@ describe('application keys', () => {
   // Church rows are read by signed-in staff (church-access.test.mjs).
   let churchSession = {};
   beforeAll(async () => {
-    const { body } = await call(contentUrl(), '/login', {
-      method: 'POST',
-      headers: keys.content,
-      body: { username: users.clubLeader.username, password: users.clubLeader.password },
-    });
-    churchSession = { 'X-Content-Session': body.sessionToken };
+    churchSession = contentSession((await loginAs('clubLeader')).token);
   });
   const contentId = keys.content['X-Parse-Application-Id'];
   const churchId = keys.church['X-Parse-Application-Id'];

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import http from 'node:http';
 import { SignJWT, base64url, generateKeyPair, importJWK } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, churchUrl, contentUrl, keys, where } from './helpers.mjs';
+import { call, churchUrl, contentSession, contentUrl, keys, loginAs, where } from './helpers.mjs';
 import { config } from '../config.mjs';
 import { SIGNUP_CODE, appleTestJwks, appleTestKeys, signupPhones, users } from '../fixtures.mjs';
 import { AppleTokenError, appleKeySet, verifyAppleIdentityToken } from '../lib/apple-identity.mjs';
@@ -348,12 +348,7 @@ describe('church photos with the client key', () => {
   // preflight.
   let session = {};
   beforeAll(async () => {
-    const { body } = await call(contentUrl(), '/login', {
-      method: 'POST',
-      headers: keys.content,
-      body: { username: users.reader.username, password: users.reader.password },
-    });
-    session = { 'X-Content-Session': body.sessionToken };
+    session = contentSession((await loginAs('reader')).token);
   });
   const asClientLibrary = (route, body) =>
     call(churchUrl(), route, {

@@ -3,7 +3,7 @@
 // the signed-in user's content session in X-Content-Session; the church
 // server verifies it with the content server and Cloud Code decides.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, churchUrl, contentUrl, keys } from './helpers.mjs';
+import { call, churchUrl, contentSession, contentUrl, keys, loginAs } from './helpers.mjs';
 import { users } from '../fixtures.mjs';
 import { TEST_SESSION_CACHE_MS } from '../server.mjs';
 
@@ -11,16 +11,6 @@ const SESSION = 'X-Content-Session';
 const FORGED = { 'X-Church-Worker': encodeURIComponent(JSON.stringify({ objectId: 'forged0001', nickname: '冒名', role: 'QZ,QZA,QZB,QQZ' })) };
 // Rows made here live in a city of their own, away from the seeded lists.
 const TEST_CITY = '测试市';
-
-async function login(key) {
-  const { body } = await call(contentUrl(), '/login', {
-    method: 'POST',
-    headers: { ...keys.content, 'X-Parse-Revocable-Session': '1' },
-    body: { username: users[key].username, password: users[key].password },
-  });
-  if (!body.sessionToken) throw new Error(`login ${key}: ${JSON.stringify(body)}`);
-  return { id: body.objectId, token: body.sessionToken, nickname: users[key].nickname };
-}
 
 // Who asks: the headers they send, and the codes they hold.
 const WHO = {
@@ -40,7 +30,7 @@ const sessions = {};
 function headersOf(who) {
   const entry = WHO[who];
   if (entry.master) return keys.churchMaster;
-  const session = entry.user ? { [SESSION]: sessions[entry.user].token } : {};
+  const session = entry.user ? contentSession(sessions[entry.user].token) : {};
   return { ...keys.church, ...session, ...(entry.extra ?? {}) };
 }
 
@@ -93,7 +83,7 @@ const masterCreate = async (className, body) => {
 };
 
 beforeAll(async () => {
-  for (const key of new Set(Object.values(WHO).map((w) => w.user).filter(Boolean))) sessions[key] = await login(key);
+  for (const key of new Set(Object.values(WHO).map((w) => w.user).filter(Boolean))) sessions[key] = await loginAs(key);
   for (const className of Object.keys(RIGHTS)) {
     rows[className] = { any: await masterCreate(className, NEW_ROW[className]) };
     // Owned rows, so that the class test of an update is not a test of ownership.
@@ -169,7 +159,7 @@ describe('(who, request) on every church class', () => {
   });
 });
 
-const as = (key, extra = {}) => ({ ...keys.church, [SESSION]: sessions[key].token, ...extra });
+const as = (key, extra = {}) => ({ ...keys.church, ...contentSession(sessions[key].token), ...extra });
 const create = (key, className, body) => call(churchUrl(), `/classes/${className}`, { method: 'POST', headers: as(key), body });
 const update = (key, className, id, body) => call(churchUrl(), `/classes/${className}/${id}`, { method: 'PUT', headers: as(key), body });
 const stored = async (className, id) => (await call(churchUrl(), `/classes/${className}/${id}`, { headers: keys.churchMaster })).body;
@@ -308,7 +298,7 @@ describe('identity', () => {
   });
 
   it('refuses a session after its logout, once the cache window has passed', async () => {
-    const fresh = await login('clubLeader');
+    const fresh = await loginAs('clubLeader');
     const headers = { ...keys.church, [SESSION]: fresh.token };
     expect((await call(churchUrl(), '/classes/meetingPeople', { headers, query: { limit: '1' } })).status).toBe(200);
     await call(contentUrl(), '/logout', { method: 'POST', headers: { ...keys.content, 'X-Parse-Session-Token': fresh.token }, body: {} });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, churchUrl, contentUrl, keys, origin } from './helpers.mjs';
+import { call, churchUrl, contentSession, contentUrl, keys, loginAs, origin } from './helpers.mjs';
 import { config } from '../config.mjs';
 import { users } from '../fixtures.mjs';
 
@@ -13,12 +13,7 @@ describe('file uploads', () => {
   // Photos are uploaded by signed-in users: the content session goes along.
   let session = {};
   beforeAll(async () => {
-    const { body } = await call(contentUrl(), '/login', {
-      method: 'POST',
-      headers: keys.content,
-      body: { username: users.reader.username, password: users.reader.password },
-    });
-    session = { 'X-Content-Session': body.sessionToken };
+    session = contentSession((await loginAs('reader')).token);
   });
 
   it.each([
