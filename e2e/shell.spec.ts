@@ -22,6 +22,9 @@ const staff: [keyof typeof users, string[] | null][] = [
   ['editor', ['反馈信息', '留言信息']],
   ['emptyRole', null],
   ['reader', null],
+  ['meetingOnly', ['名单管理']],
+  ['bothTools', ['我的工具']],
+  ['blankRole', []],
 ];
 
 for (const [key, tools] of staff) {
