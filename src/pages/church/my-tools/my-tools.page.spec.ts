@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
-import { AppNav } from '../../../app/navigation/app-nav';
-import { FakeToaster, Toaster } from '../../../platform/toast';
+import { FakeToaster } from '../../../platform/toast';
 import { User, UserRecord } from '../../../providers/user';
 import { UserData } from '../../../providers/user-data';
+import { defaultFakes } from '../../../testing/default-fakes';
 import { FakePageNav } from '../../../testing/fake-nav';
 import { MyToolsPageModule } from './my-tools.module';
 import { MyToolsPage } from './my-tools.page';
@@ -16,18 +16,17 @@ describe('MyToolsPage', () => {
   let lookups: string[];
 
   async function open(username: string | null, answer: Observable<{ results: UserRecord[] }>) {
-    nav = new FakePageNav();
-    toaster = new FakeToaster();
     lookups = [];
     TestBed.configureTestingModule({
       imports: [MyToolsPageModule],
       providers: [
-        { provide: AppNav, useValue: nav.asAppNav() },
+        ...defaultFakes(),
         { provide: User, useValue: { getUserInfor: (name: string) => (lookups.push(name), answer) } },
         { provide: UserData, useValue: { getUsername: async () => username } },
-        { provide: Toaster, useValue: toaster },
       ],
     });
+    nav = TestBed.inject(FakePageNav);
+    toaster = TestBed.inject(FakeToaster);
     const fixture = TestBed.createComponent(MyToolsPage);
     fixture.detectChanges();
     await fixture.componentInstance.loaded;

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { injectNav } from '../../../app/navigation/inject-nav';
+import type { PageName } from '../../../app/navigation/page-name';
 import { PageParams } from '../../../app/navigation/page-params';
 import { Toaster } from '../../../platform/toast';
 import type { StaffRecord } from '../../../providers/church-records';
@@ -85,7 +86,7 @@ export class MyToolsPage implements OnInit {
     return this.openWithStaffRecord('MyPeopleListPage');
   }
 
-  private async openWithStaffRecord(page: string): Promise<void> {
+  private async openWithStaffRecord(page: PageName): Promise<void> {
     if (!this.bLoaded) {
       await this.toaster.present({ message: WAITING_TEXT, duration: 1000, position: 'bottom' });
       return;
