@@ -22,6 +22,7 @@ import { DiskFilesAdapter } from './lib/disk-files-adapter.mjs';
 import { startEmbeddedPostgres } from './lib/embedded-postgres.mjs';
 import { ownerOnlyWrites } from './lib/owner-only-writes.mjs';
 import { SESSION_HEADER, churchIdentity, sessionCache } from './lib/church-identity.mjs';
+import { requestChecks } from './lib/request-checks.mjs';
 
 // parse-server's default logger writes files under ./logs as soon as it is
 // loaded; our logs go to the console only.
@@ -43,7 +44,10 @@ class ExactCountPostgresAdapter extends PostgresStorageAdapter {
 
 // Image uploads are open to anyone on the church application (the app's photo
 // pages upload before any record exists); only picture types are taken.
-const IMAGE_EXTENSIONS = ['^(?:jpe?g|png|gif|webp|bmp|heic|heif)$', '^(?:JPE?G|PNG|GIF|WEBP|BMP|HEIC|HEIF)$'];
+// parse-server tests a file's extension against these patterns as written,
+// so each letter matches in either case ("Png" like "png").
+const anyCase = (pattern) => pattern.replace(/[a-z]/g, (letter) => `[${letter}${letter.toUpperCase()}]`);
+const IMAGE_EXTENSIONS = [anyCase('^(?:jpe?g|png|gif|webp|bmp|heic|heif)$')];
 
 function fileUploadOptions(which) {
   // File references the app saves (a church photo on a content user) carry a
@@ -158,6 +162,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       fileUpload: fileUploadOptions(which),
       maxUploadSize: fileUploadLimit(which),
       enforcePrivateUsers: false,
+      accountLockout: { threshold: config.ACCOUNT_LOCKOUT_THRESHOLD, duration: config.ACCOUNT_LOCKOUT_MINUTES, unlockOnPasswordReset: true },
       allowClientClassCreation: false,
       // Needed for the content rows with a field named "id"; Cloud Code
       // refuses client-chosen objectIds.
@@ -190,7 +195,8 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
     });
     if (which === 'content') {
       const { appId, restKey, masterKey, localUrl } = settings;
-      const limit = fileUploadLimit(which);
+      const limit = config.JSON_BODY_LIMIT;
+      app.use(settings.mount, requestChecks({ limit, ...schemaFacts(classesOf(which)) }));
       app.use(settings.mount, ownerOnlyWrites({ className: 'myTarrow', ownerField: 'userId', localUrl, appId, restKey, masterKey, limit }));
     }
     if (which === 'church') {
@@ -242,6 +248,15 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
     await cleanup();
     throw error;
   }
+}
+
+// Field types and protected fields by class, for the checks in front of the mount.
+function schemaFacts(classes) {
+  const fieldTypes = Object.fromEntries(
+    classes.map(({ className, fields }) => [className, Object.fromEntries(Object.entries(fields).map(([name, { type }]) => [name, type]))]),
+  );
+  const protectedOf = Object.fromEntries(classes.map(({ className, classLevelPermissions }) => [className, classLevelPermissions.protectedFields?.['*'] ?? []]));
+  return { fieldTypes, protectedOf };
 }
 
 // The account page stores a photo uploaded to the church application on the

@@ -59,6 +59,14 @@ export const config = {
   CONTENT_VERIFY_URL: env('CONTENT_VERIFY_URL', ''),
   CHURCH_SESSION_CACHE_MS: Number(env('CHURCH_SESSION_CACHE_MS', 30_000)),
   CHURCH_SESSION_CACHE_SIZE: Number(env('CHURCH_SESSION_CACHE_SIZE', 1000)),
+  // Largest JSON body of the class, user and function routes of the content
+  // application (file uploads keep their own limit). The largest real body is
+  // the contents a large book writes back, about 1 MB.
+  JSON_BODY_LIMIT: env('JSON_BODY_LIMIT', '2mb'),
+  // Account lockout: this many wrong passwords in a row lock an account for
+  // this many minutes (fractions allowed); a right password then fails too.
+  ACCOUNT_LOCKOUT_THRESHOLD: Number(env('ACCOUNT_LOCKOUT_THRESHOLD', 5)),
+  ACCOUNT_LOCKOUT_MINUTES: Number(env('ACCOUNT_LOCKOUT_MINUTES', 10)),
 };
 
 // The sample media the content server serves at /media/ (written by seed/make-media.mjs).

@@ -41,16 +41,26 @@ export const contentClasses = [
   {
     className: '_User',
     fields: typed({
-      S: 'mobilePhoneNumber nickname role WXOpenId WXUnionID headimgurl club churchGroup city',
+      S: 'mobilePhoneNumber nickname role WXOpenId WXUnionID headimgurl club churchGroup city appleUser',
       F: 'avatarFile',
     }),
     // Contact details, staff fields and linked identities only for their owner
     // (and the master key). Fields the app looks users up by (username,
-    // WXOpenId) stay unprotected: a protected field cannot be queried.
+    // WXOpenId) stay unprotected: a protected field cannot be queried. Finds
+    // name one user (cloud/content.mjs). `appleUser` marks the accounts Sign
+    // in with Apple created (cloud/accounts.mjs).
     classLevelPermissions: {
       ...permissions('read', 'create', 'update'),
-      protectedFields: { '*': ['mobilePhoneNumber', 'WXUnionID', 'role', 'club', 'churchGroup', 'city', 'email', 'authData'] },
+      protectedFields: {
+        '*': ['mobilePhoneNumber', 'WXUnionID', 'role', 'club', 'churchGroup', 'city', 'email', 'authData', 'appleUser'],
+      },
     },
+  },
+  {
+    // The app uses no roles: they are kept by the master key alone.
+    className: '_Role',
+    fields: {},
+    classLevelPermissions: permissions(),
   },
   {
     className: 'book',

@@ -26,6 +26,7 @@ import { isEmpty, seed as runSeed } from './seed.mjs';
 
 const appFile = fileURLToPath(new URL('./app.mjs', import.meta.url));
 const START_TIMEOUT = 60_000;
+export const TEST_LOCKOUT_SECONDS = 3;
 const STOP_TIMEOUT = 15_000;
 
 function startChild(which, { ports, dataDir, logLevel, env = {} }) {
@@ -127,7 +128,8 @@ export const TEST_SESSION_CACHE_MS = 1000;
 /**
  * A freshly seeded backend in a temporary data directory on the given ports, for test runs;
  * stop() also removes the directory. Apple identity tokens are checked against the test
- * keys of fixtures.mjs; `env` adds or overrides settings.
+ * keys of fixtures.mjs, and a locked account opens again after a few seconds; `env` adds or
+ * overrides settings.
  */
 export async function startTestBackend({ contentPort, churchPort, logLevel = 'silent', env = {} }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-test-'));
@@ -139,7 +141,12 @@ export async function startTestBackend({ contentPort, churchPort, logLevel = 'si
       fresh: true,
       seed: true,
       logLevel,
-      env: { APPLE_JWKS: appleTestJwks(), CHURCH_SESSION_CACHE_MS: String(TEST_SESSION_CACHE_MS), ...env },
+      env: {
+        APPLE_JWKS: appleTestJwks(),
+        CHURCH_SESSION_CACHE_MS: String(TEST_SESSION_CACHE_MS),
+        ACCOUNT_LOCKOUT_MINUTES: String(TEST_LOCKOUT_SECONDS / 60),
+        ...env,
+      },
     });
     const stop = async () => {
       await backend.stop();

@@ -6,26 +6,16 @@ import crypto from 'node:crypto';
 import { config } from '../config.mjs';
 import { AppleTokenError, appleKeySet, verifyAppleIdentityToken } from '../lib/apple-identity.mjs';
 import { ungrantedCodes } from '../lib/role-codes.mjs';
+import { TEXT_LIMITS } from '../lib/text-limits.mjs';
 
 // ------------------------------------------------------------------ role codes
 
 export const ROLE_REFUSED = 'L码无效，请联系管理员开通。';
 
-// The grant accounts a user answers to: the user name, and the phone number
-// unless that number is the user name of another account (a phone number is
-// typed by the user, a user name is unique).
-async function grantAccounts(user) {
-  const accounts = [];
-  const username = user.get('username');
-  if (username) accounts.push(username);
-  const phone = user.get('mobilePhoneNumber');
-  if (typeof phone === 'string' && phone !== '' && phone !== username) {
-    const owner = new Parse.Query(Parse.User).equalTo('username', phone);
-    if (user.id) owner.notEqualTo('objectId', user.id);
-    if (!(await owner.first({ useMasterKey: true }))) accounts.push(phone);
-  }
-  return accounts;
-}
+// Grants are claimed through the user name alone. Nobody verifies the phone
+// number a user types, so it never counts; a grant keyed by a phone number
+// belongs to the account whose user name is that number, as every phone
+// signup's is.
 
 /**
  * A `role` set by the client (at signup or later) may only hold codes granted
@@ -40,10 +30,11 @@ export async function roleCodesGranted(request) {
   if (typeof role !== 'string') throw new Parse.Error(Parse.Error.VALIDATION_ERROR, ROLE_REFUSED);
   const held = original?.get('role') ?? '';
   if (ungrantedCodes(role, { held }).length === 0) return;
-  const accounts = await grantAccounts(object);
-  const grants = accounts.length
-    ? await new Parse.Query('roleGrant').containedIn('account', accounts).limit(1000).find({ useMasterKey: true })
-    : [];
+  const username = object.get('username');
+  const grants =
+    typeof username === 'string' && username !== ''
+      ? await new Parse.Query('roleGrant').equalTo('account', username).limit(1000).find({ useMasterKey: true })
+      : [];
   const granted = grants.map((grant) => grant.get('codes'));
   if (ungrantedCodes(role, { granted, held }).length > 0) {
     throw new Parse.Error(Parse.Error.VALIDATION_ERROR, ROLE_REFUSED);
@@ -54,6 +45,16 @@ export async function roleCodesGranted(request) {
 
 export const APPLE_DEFAULT_NICKNAME = 'Apple用户';
 const SESSION_LENGTH = 365 * 24 * 60 * 60 * 1000;
+
+// The field that marks the accounts this sign-in created: it holds their
+// Apple user id and only the master key writes it.
+export const APPLE_MARK = 'appleUser';
+
+// An Apple user id: six digits, 32 hexadecimal digits and four digits,
+// separated by dots. Accounts stored before the mark existed are known by
+// their user name of this shape, which clients may not take.
+const APPLE_SUBJECT = /^\d{6}\.[0-9a-f]{32}\.\d{4}$/i;
+export const isAppleSubject = (name) => typeof name === 'string' && APPLE_SUBJECT.test(name);
 
 const appleKeys = appleKeySet({ jwks: config.APPLE_JWKS, jwksUrl: config.APPLE_JWKS_URL });
 const refused = (why) => new Parse.Error(Parse.Error.SCRIPT_FAILED, `Apple sign-in refused: ${why}`);
@@ -95,7 +96,7 @@ async function newSession(user) {
 // sign-in only.
 async function createAppleUser(username, nickname) {
   const user = new Parse.User();
-  user.set({ username, password: crypto.randomBytes(24).toString('base64url'), nickname });
+  user.set({ username, password: crypto.randomBytes(24).toString('base64url'), nickname, [APPLE_MARK]: username });
   await user.save(null, { useMasterKey: true });
   return user;
 }
@@ -108,26 +109,42 @@ const answer = (user, sessionToken, created) => ({
   created,
 });
 
+// An account of the Apple user: one this sign-in created (marked), or one
+// stored before the mark whose user name has the Apple shape. Any other
+// account under that name was made some other way and is not entered.
+async function appleAccount(appleUser) {
+  const existing = await findUser(appleUser);
+  if (!existing) return null;
+  const mark = existing.get(APPLE_MARK);
+  if (mark === appleUser) return existing;
+  if (mark === undefined && isAppleSubject(existing.get('username'))) {
+    existing.set(APPLE_MARK, appleUser);
+    await existing.save(null, { useMasterKey: true });
+    return existing;
+  }
+  throw refused('the account of this name was not made by Sign in with Apple');
+}
+
 /**
  * appleSignIn { identityToken, nickname?, user? }: verifies the token, then
- * logs in the account whose user name is the Apple user id, creating it
- * first when there is none (with `nickname`, else a default). `user`, when
- * sent, must be the token's Apple user id.
+ * logs in the account of the Apple user id, creating it first when there is
+ * none (with `nickname`, else a default). `user`, when sent, must be the
+ * token's Apple user id.
  * Answers { sessionToken, objectId, username, nickname, created }.
  */
 export async function appleSignIn(request) {
   const { identityToken, nickname, user: claimedUser } = request.params ?? {};
   const appleUser = await verifiedAppleUser(identityToken, claimedUser);
-  const existing = await findUser(appleUser);
+  const existing = await appleAccount(appleUser);
   if (existing) return answer(existing, await newSession(existing), false);
-  const name = typeof nickname === 'string' && nickname.trim() !== '' ? nickname : APPLE_DEFAULT_NICKNAME;
+  const name = typeof nickname === 'string' && nickname.trim() !== '' ? nickname.slice(0, TEXT_LIMITS._User.nickname) : APPLE_DEFAULT_NICKNAME;
   try {
     const created = await createAppleUser(appleUser, name);
     return answer(created, await newSession(created), true);
   } catch (error) {
     // Two first sign-ins at once: the other one created the account.
     if (error.code !== Parse.Error.USERNAME_TAKEN) throw error;
-    const other = await findUser(appleUser);
+    const other = await appleAccount(appleUser);
     if (!other) throw error;
     return answer(other, await newSession(other), false);
   }

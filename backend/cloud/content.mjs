@@ -5,7 +5,8 @@
 // The rules here are those a client cannot be trusted with. Requests with the
 // master key (staff tools, the seed) pass every check.
 import { contentClasses } from '../schema.mjs';
-import { appleSignIn, roleCodesGranted } from './accounts.mjs';
+import { TEXT_LIMITS, overlongText } from '../lib/text-limits.mjs';
+import { APPLE_MARK, appleSignIn, isAppleSubject, roleCodesGranted } from './accounts.mjs';
 
 const forbidden = (message) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
 
@@ -35,9 +36,23 @@ function writes(object) {
     .map((key) => ({ key, op: object.op(key) }));
 }
 
-const isWholeIncrement = (op) => op instanceof Parse.Op.Increment && Number.isInteger(op.toJSON().amount);
+// Counters move only by the amounts the app sends: a view or a play adds
+// one, a thumbs-up adds or takes back one.
+const COUNTER_STEPS = { hits: [1], viewNum: [1], love: [1, -1] };
+const isCounterStep = (key, op) => op instanceof Parse.Op.Increment && COUNTER_STEPS[key].includes(op.toJSON().amount);
+const counterRefused = (key) => forbidden(`${key} changes only by an Increment of ${COUNTER_STEPS[key].join(' or ')}`);
 // A whole value set or unset, not an array or relation operation.
 const isPlainWrite = (op) => op instanceof Parse.Op.Set || op instanceof Parse.Op.Unset;
+
+// Only the fields a request writes: a text stored earlier does not stop an
+// editor's removal mark.
+function textLimits(request) {
+  if (request.master) return;
+  const { object } = request;
+  const written = Object.fromEntries(object.dirtyKeys().map((key) => [key, object.get(key)]));
+  const over = overlongText(written, TEXT_LIMITS[object.className]);
+  if (over) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `${over.field} is longer than ${over.limit} characters`);
+}
 
 // ------------------------------------------------------------------ catalogue
 
@@ -45,16 +60,69 @@ const isPlainWrite = (op) => op instanceof Parse.Op.Set || op instanceof Parse.O
 // page writes back the contents it read from a book's ePub.
 const CATALOGUE = ['book', 'bookContent', 'works', 'AlbumSet', 'audio', 'cantaros', 'video', 'videoAlbum'];
 const COUNTERS = new Set(['hits', 'viewNum']);
-const WRITE_BACK = { book: new Set(['chapter', 'updateTable']) };
+
+// The contents the book page reads from a book's ePub: top-level entries
+// with id, href, label, bShowSub and subitems; sub-entries with id, href and
+// label; nothing deeper. The bounds leave room for a large real book.
+const TOC_LIMITS = { entries: 3000, text: 1000 };
+const TOP_ENTRY = ['id', 'href', 'label', 'bShowSub', 'subitems'];
+const SUB_ENTRY = ['id', 'href', 'label'];
+
+/** What is wrong with `list` as a book's contents, or null when nothing is. */
+export function tocProblem(list) {
+  if (!Array.isArray(list)) return 'chapter must be a list of contents entries';
+  let entries = 0;
+  const entryProblem = (entry, fields) => {
+    entries += 1;
+    if (entries > TOC_LIMITS.entries) return `chapter holds more than ${TOC_LIMITS.entries} entries`;
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return 'a contents entry must be an object';
+    const keys = Object.keys(entry);
+    const extra = keys.find((key) => !fields.includes(key));
+    if (extra !== undefined) return `a contents entry may not hold "${extra}"`;
+    const missing = fields.find((key) => !keys.includes(key));
+    if (missing !== undefined) return `a contents entry needs "${missing}"`;
+    if (!Number.isInteger(entry.id)) return 'a contents entry\'s id must be a whole number';
+    for (const key of ['href', 'label']) {
+      if (typeof entry[key] !== 'string') return `a contents entry's ${key} must be a text`;
+      if (entry[key].length > TOC_LIMITS.text) return `a contents entry's ${key} is longer than ${TOC_LIMITS.text} characters`;
+    }
+    return null;
+  };
+  for (const entry of list) {
+    const problem = entryProblem(entry, TOP_ENTRY);
+    if (problem) return problem;
+    if (typeof entry.bShowSub !== 'boolean') return "a contents entry's bShowSub must be true or false";
+    if (!Array.isArray(entry.subitems)) return "a contents entry's subitems must be a list";
+    for (const sub of entry.subitems) {
+      const subProblem = entryProblem(sub, SUB_ENTRY);
+      if (subProblem) return subProblem;
+    }
+  }
+  return null;
+}
+
+// The book page writes back the contents it read, and whether to read them
+// again; each check sees the value the record would hold after the write.
+const WRITE_BACK = {
+  book: {
+    chapter: (value) => tocProblem(value),
+    updateTable: (value) => (typeof value === 'boolean' ? null : 'updateTable must be true or false'),
+  },
+};
 
 function catalogueWrite(request) {
   if (request.master) return;
-  if (!request.original) throw forbidden(`${request.object.className} rows are created by staff only`);
-  const writeBack = WRITE_BACK[request.object.className] ?? new Set();
-  for (const { key, op } of writes(request.object)) {
-    if (COUNTERS.has(key) && isWholeIncrement(op)) continue;
-    if (writeBack.has(key) && isPlainWrite(op)) continue;
-    throw forbidden(COUNTERS.has(key) ? `${key} changes only by a whole Increment` : `${key} is changed by staff only`);
+  const { object } = request;
+  if (!request.original) throw forbidden(`${object.className} rows are created by staff only`);
+  const writeBack = WRITE_BACK[object.className] ?? {};
+  for (const { key, op } of writes(object)) {
+    if (COUNTERS.has(key)) {
+      if (isCounterStep(key, op)) continue;
+      throw counterRefused(key);
+    }
+    if (!Object.hasOwn(writeBack, key) || !(op instanceof Parse.Op.Set)) throw forbidden(`${key} is changed by staff only`);
+    const problem = writeBack[key](object.get(key));
+    if (problem) throw new Parse.Error(Parse.Error.INVALID_JSON, problem);
   }
 }
 
@@ -80,10 +148,10 @@ function reviewWrite(request) {
     return;
   }
   for (const { key, op } of writes(request.object)) {
-    if (key === 'love' && isWholeIncrement(op)) continue;
+    if (key === 'love' && isCounterStep(key, op)) continue;
     if (key === 'delState' && isPlainWrite(op) && holdsRole(request.user, 'redact')) continue;
     if (key === 'delState') throw forbidden('only an editor removes comments');
-    throw forbidden(key === 'love' ? 'love changes only by a whole Increment' : `${key} cannot be changed`);
+    throw key === 'love' ? counterRefused(key) : forbidden(`${key} cannot be changed`);
   }
 }
 
@@ -112,13 +180,35 @@ function supportRead(request) {
 
 // Staff fields are set by staff, outside the app. Role codes must be granted
 // (roleCodesGranted, cloud/accounts.mjs).
+// The Apple mark is set by Sign in with Apple only, and user names of an
+// Apple user id's shape are that sign-in's alone.
 const STAFF_FIELDS = new Set(['club', 'churchGroup', 'city']);
 
 function userWrite(request) {
   if (request.master) return;
   for (const { key } of writes(request.object)) {
     if (STAFF_FIELDS.has(key)) throw forbidden(`${key} is set by staff only`);
+    if (key === APPLE_MARK) throw forbidden(`${key} is set by Sign in with Apple only`);
   }
+  if (request.object.dirtyKeys().includes('username') && isAppleSubject(request.object.get('username'))) {
+    throw forbidden('this user name is kept for Sign in with Apple');
+  }
+}
+
+// User names are phone numbers, so users cannot be listed: a client looks
+// up one user at a time, by equality on its user name, its WeChat open id
+// or its id, and gets at most that one record.
+const USER_LOOKUP_FIELDS = new Set(['username', 'WXOpenId', 'objectId']);
+
+function userRead(request) {
+  if (request.master) return;
+  const { where = {}, limit } = request.query.toJSON();
+  const fields = Object.keys(where);
+  const value = where[fields[0]];
+  if (fields.length !== 1 || !USER_LOOKUP_FIELDS.has(fields[0]) || typeof value !== 'string' || value === '') {
+    throw forbidden('users are looked up one at a time, by user name, WeChat open id or id');
+  }
+  if (limit === undefined || limit > 1) request.query.limit(1);
 }
 
 // ------------------------------------------------------------------ collection
@@ -145,9 +235,9 @@ function collectionRead(request) {
 // myTarrow gets no save trigger at all (see above).
 const saveChecks = new Map(contentClasses.filter((c) => c.className !== 'myTarrow').map((c) => [c.className, [refuseChosenObjectId]]));
 for (const className of CATALOGUE) saveChecks.get(className).push(catalogueWrite);
-saveChecks.get('reviews').push(reviewWrite);
-saveChecks.get('support').push(supportWrite);
-saveChecks.get('_User').push(userWrite, roleCodesGranted);
+saveChecks.get('reviews').push(reviewWrite, textLimits);
+saveChecks.get('support').push(supportWrite, textLimits);
+saveChecks.get('_User').push(userWrite, textLimits, roleCodesGranted);
 
 for (const [className, checks] of saveChecks) {
   Parse.Cloud.beforeSave(className, async (request) => {
@@ -156,4 +246,5 @@ for (const [className, checks] of saveChecks) {
 }
 Parse.Cloud.beforeFind('support', supportRead);
 Parse.Cloud.beforeFind('myTarrow', collectionRead);
+Parse.Cloud.beforeFind('_User', userRead);
 Parse.Cloud.define('appleSignIn', appleSignIn);

@@ -1,41 +1,32 @@
 // Owner-only writes for a class whose rows must not pass through save
 // triggers (see cloud/content.mjs on myTarrow). Runs in front of the Parse
-// mount: a create needs a session and is stamped with its user as owner; an
-// update or removal needs the session of the row's owner; batches may not
-// touch the class. Requests with the master key (from loopback) pass.
+// mount: a create needs a session and is stamped with its user as owner and
+// an ACL of the owner alone; an update or removal needs the session of the
+// row's owner; batches may not touch the class. Requests with the master key
+// (from loopback) pass.
 import express from 'express';
+import { batchPrefix, batchRoute, classTarget, hasDotSegment, isBatch, namesClass, refuse } from './routes.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-const decode = (segment) => {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
+// Why a batch may not run, or null. A sub-request path with a dot segment is
+// refused outright; any other touches the class when its routed form, or any
+// of its segments, names it.
+export function batchRefusal(requests, { className, prefix }) {
+  for (const request of Array.isArray(requests) ? requests : []) {
+    const subPath = request?.path;
+    if (typeof subPath !== 'string') continue;
+    if (hasDotSegment(subPath)) return { code: 107, error: 'a batch path may not hold "." or ".." segments' };
+    const routed = batchRoute(subPath, prefix);
+    if ((routed !== null && classTarget(routed, className) !== null) || namesClass(subPath, className)) {
+      return { code: 119, error: `${className} rows are not written in a batch` };
+    }
   }
-};
-
-/**
- * The object id named by a path of the class ("" for the class itself), or
- * null when the path is not one of the class. Matches the way the server
- * routes: "classes" in any case, repeated slashes ignored, segments decoded.
- */
-export function classTarget(path, className) {
-  const segments = path.split('?')[0].split('/').filter(Boolean).map(decode);
-  const at = segments.findIndex((s, i) => s.toLowerCase() === 'classes' && segments[i + 1] === className);
-  if (at < 0) return null;
-  return segments[at + 2] ?? '';
+  return null;
 }
-
-const isBatch = (path) => /^\/+batch\/*$/i.test(path);
 
 export function ownerOnlyWrites({ className, ownerField, localUrl, appId, restKey, masterKey, limit }) {
   const parseBody = express.json({ type: (req) => !req.is('multipart/form-data'), limit });
-
-  const refuse = (res, status, code, error) => {
-    res.set('Access-Control-Allow-Origin', '*');
-    res.status(status).json({ code, error });
-  };
 
   async function sessionUser(req, res) {
     const header = req.get('X-Parse-Session-Token');
@@ -61,8 +52,8 @@ export function ownerOnlyWrites({ className, ownerField, localUrl, appId, restKe
   async function check(req, res, next, objectId) {
     const method = req.method === 'POST' && typeof req.body?._method === 'string' ? req.body._method.toUpperCase() : req.method;
     if (objectId === null) {
-      const touched = (req.body?.requests ?? []).some((r) => typeof r?.path === 'string' && classTarget(r.path, className) !== null);
-      return touched ? refuse(res, 400, 119, `${className} rows are not written in a batch`) : next();
+      const refusal = batchRefusal(req.body?.requests, { className, prefix: batchPrefix(req) });
+      return refusal ? refuse(res, 400, refusal.code, refusal.error) : next();
     }
     if (!['POST', 'PUT', 'DELETE'].includes(method)) return next();
 
@@ -70,13 +61,17 @@ export function ownerOnlyWrites({ className, ownerField, localUrl, appId, restKe
     if (!user) return;
     if (method === 'POST' && objectId === '') {
       if (req.body?.objectId !== undefined) return refuse(res, 400, 105, 'objectId is an invalid field name.');
-      req.body = { ...req.body, [ownerField]: user.objectId };
+      // The ACL keeps the row its owner's on every route, whatever the
+      // request asked for.
+      const ACL = { [user.objectId]: { read: true, write: true } };
+      req.body = { ...req.body, [ownerField]: user.objectId, ACL };
       return next();
     }
     if (!objectId || (await ownerOf(objectId)) !== user.objectId) return refuse(res, 404, 101, 'Object not found.');
     if (req.body?.[ownerField] !== undefined && req.body[ownerField] !== user.objectId) {
       return refuse(res, 400, 119, `a ${className} row keeps its owner`);
     }
+    if (req.body?.ACL !== undefined) return refuse(res, 400, 119, `a ${className} row keeps its ACL`);
     next();
   }
 

@@ -108,7 +108,7 @@ describe('class-level permissions with the REST key alone', () => {
     ['content', 'notify', 'create', false, { title: 'x' }],
     ['content', 'notify', 'update', false, { title: 'x' }],
     ['content', 'metaData', 'update', false, { value: 'x' }],
-    ['content', '_User', 'find', true, undefined],
+    ['content', '_User', 'find', false, undefined],
     ['content', '_User', 'delete', false, undefined],
   ];
 

@@ -92,6 +92,58 @@ describe('appleSignIn', () => {
     for (const { body } of answers) await expectWorkingSession(body.result.sessionToken, ids[0]);
   });
 
+  // Accounts made some other way are not entered by an Apple user whose id
+  // is their user name. [case, entered, account (made when the case runs)]
+  const accounts = [
+    ["the seeded editor's phone-number account", false, async () => users.editor.username],
+    [
+      'a password account stored by staff under an Apple user id',
+      false,
+      async () => {
+        const sub = appleId();
+        await master('/users', { method: 'POST', body: { username: sub, password: 'staff-made', appleUser: appleId() } });
+        return sub;
+      },
+    ],
+    [
+      'an account of an Apple user id stored before accounts were marked',
+      true,
+      async () => {
+        const sub = appleId();
+        await master('/users', { method: 'POST', body: { username: sub, password: crypto.randomUUID(), nickname: '早先的苹果用户' } });
+        return sub;
+      },
+    ],
+  ];
+  it.each(accounts)('signing in to %s: entered %s', async (_case, entered, account) => {
+    const sub = await account();
+    const answer = await appleSignIn({ identityToken: await identityToken({ sub }) });
+    if (entered) {
+      expect(answer.body.result).toMatchObject({ username: sub, created: false });
+      const again = await appleSignIn({ identityToken: await identityToken({ sub }) });
+      expect(again.body.result.objectId).toBe(answer.body.result.objectId);
+    } else {
+      expect(answer.body).toEqual({ code: 141, error: 'Apple sign-in refused: the account of this name was not made by Sign in with Apple' });
+    }
+  });
+
+  it('keeps user names of the Apple shape and the Apple mark from clients', async () => {
+    const sub = appleId();
+    const signup = await api('/users', { method: 'POST', body: { username: sub, password: 'taken-first' } });
+    expect(signup.body.code).toBe(119);
+    const { body: account } = await api('/users', { method: 'POST', body: { username: `apple-shape-${Date.now()}`, password: 'x' } });
+    for (const change of [{ username: sub }, { appleUser: sub }]) {
+      const answer = await api(`/users/${account.objectId}`, { method: 'PUT', headers: withSession(account.sessionToken), body: change });
+      expect(answer.body.code).toBe(119);
+    }
+    expect(await usersNamed(sub)).toEqual([]);
+  });
+
+  it('cuts a long nickname of a new account to 100 characters', async () => {
+    const { body } = await appleSignIn({ identityToken: await identityToken(), nickname: '苹'.repeat(1000) });
+    expect(body.result.nickname).toBe('苹'.repeat(100));
+  });
+
   const tampered = async () => {
     const [header, , signature] = (await identityToken()).split('.');
     const payload = { iss: APPLE_ISSUER, aud: config.APPLE_AUDIENCE, exp: seconds() + 600, sub: appleId() };
@@ -246,7 +298,9 @@ describe('role codes set by users', () => {
   // besides the seeded grants)]
   const byAccount = [
     ['granted by user name', true, (a) => a.phone, (a) => a.name],
-    ['granted by a phone number other than the user name', true, (a) => a.phone, (a) => a.phone],
+    // Nobody verifies phone numbers: a grant keyed by one is claimed only
+    // through that user name.
+    ['granted by a phone number other than the user name', false, (a) => a.phone, (a) => a.phone],
     ['granted to another account', false, (a) => a.phone, () => fresh().phone],
     // The club leader holds QZB, granted to the user name that is its phone number.
     ['claiming the phone number of the club leader', false, () => users.clubLeader.mobilePhoneNumber, () => null],

@@ -19,6 +19,9 @@ describe('file uploads', () => {
   it.each([
     ['church', 'accoutAvatar.jpg', 'image/jpeg', 'church', true],
     ['church', 'photo.PNG', 'image/png', 'churchClient', true],
+    ['church', 'photo.Png', 'image/png', 'church', true],
+    ['church', 'photo.JpEg', 'image/jpeg', 'churchClient', true],
+    ['church', 'page.Html', 'text/html', 'church', false],
     ['church', 'photo', 'image/webp', 'church', true],
     ['church', 'page.html', 'text/html', 'church', false],
     ['church', 'notes.txt', 'text/plain', 'church', false],

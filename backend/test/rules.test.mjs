@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { call, contentUrl, keys, where } from './helpers.mjs';
+import { config } from '../config.mjs';
 import { users } from '../fixtures.mjs';
+import { TEST_LOCKOUT_SECONDS } from '../server.mjs';
 
 // Who may do what on the content application, against the running server.
 // "who" is one of: anonymous (REST key alone), a signed-in user, an editor
@@ -37,6 +39,12 @@ const expectAllowed = (answer, yes) => {
     expect(answer.body).not.toHaveProperty('updatedAt');
     expect(answer.body).not.toHaveProperty('results');
   }
+};
+
+// A refusal with its error code.
+const expectRefused = (answer, code) => {
+  expectAllowed(answer, false);
+  expect(answer.body.code, JSON.stringify(answer.body)).toBe(code);
 };
 
 const firstId = async (className) =>
@@ -118,6 +126,85 @@ describe('_User', () => {
     expectAllowed(await api('/users', { method: 'POST', body: { username: '13900039999', password: 'x', club: '青年团契' } }), false);
     expectAllowed(await as('reader', `/users/${who.fresh.objectId}`, { method: 'DELETE' }), false);
   });
+
+  // User names are phone numbers: nobody but the master key lists them.
+  // [who, route, query (or a function giving it), answer]: 'refused', or the number of rows
+  const names = Object.values(users).map((u) => u.username);
+  const lookups = [
+    ['anonymous', '/classes/_User', { keys: 'username', limit: '1000' }, 'refused'],
+    ['anonymous', '/users', { limit: '1000' }, 'refused'],
+    ['reader', '/classes/_User', { keys: 'username', limit: '1000' }, 'refused'],
+    ['anonymous', '/classes/_User', where({ username: { $in: names } }), 'refused'],
+    ['anonymous', '/classes/_User', where({ username: { $regex: '^138' } }), 'refused'],
+    ['anonymous', '/classes/_User', where({ username: { $exists: true } }), 'refused'],
+    ['anonymous', '/classes/_User', where({ username: { $ne: 'x' } }), 'refused'],
+    ['anonymous', '/classes/_User', where({ WXOpenId: '' }), 'refused'],
+    ['anonymous', '/classes/_User', where({ WXOpenId: { $exists: true } }), 'refused'],
+    ['anonymous', '/classes/_User', where({ username: users.reader.username, nickname: users.reader.nickname }), 'refused'],
+    ['anonymous', '/classes/_User', where({ $or: [{ username: users.reader.username }, { username: users.editor.username }] }), 'refused'],
+    ['anonymous', '/classes/_User', { count: '1', limit: '0' }, 'refused'],
+    ['reader', '/classes/_User', { count: '1', limit: '0' }, 'refused'],
+    ['anonymous', '/classes/reviews', where({ userId: { $select: { query: { className: '_User', where: {} }, key: 'objectId' } } }), 'refused'],
+    ['anonymous', '/classes/_User', where({ username: users.reader.username }), 1],
+    ['anonymous', '/classes/_User', where({ username: users.reader.username }, { limit: '1000' }), 1],
+    ['anonymous', '/classes/_User', where({ WXOpenId: 'no-such-open-id' }), 0],
+    ['anonymous', '/classes/_User', () => where({ objectId: who.reader.objectId }), 1],
+    ['reader', '/classes/_User', where({ username: users.editor.username }), 1],
+    ['master', '/classes/_User', { limit: '1000' }, names.length],
+  ];
+  it.each(lookups)('%s asking %s with %j: %s', async (name, route, query, outcome) => {
+    const answer = await as(name, route, { query: typeof query === 'function' ? query() : query });
+    if (outcome === 'refused') return expectRefused(answer, 119);
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+    if (name === 'master') expect(answer.body.results.length).toBeGreaterThanOrEqual(outcome);
+    else expect(answer.body.results).toHaveLength(outcome);
+  });
+
+  it('still answers a user their own record and another user by id', async () => {
+    const me = await as('reader', '/users/me');
+    expect(me.body).toMatchObject({ objectId: who.reader.objectId, mobilePhoneNumber: users.reader.mobilePhoneNumber });
+    const byId = await as('anonymous', `/users/${who.editor.objectId}`);
+    expect(byId.body).toMatchObject({ objectId: who.editor.objectId, nickname: users.editor.nickname });
+  });
+});
+
+describe('_User role codes through a phone number', () => {
+  // Phone numbers are never verified, so a grant keyed by one is claimed
+  // only by the account whose user name is that number.
+  const run = String(Date.now()).slice(-5);
+  let serial = 0;
+  const freshPhone = () => `136${run}${String((serial += 1)).padStart(3, '0')}`;
+  const grant = (account, codes) => master('/classes/roleGrant', { method: 'POST', body: { account, codes } });
+  const mine = (name, body) => as(name, `/users/${who[name].objectId}`, { method: 'PUT', body });
+
+  it('gives no codes to a user who sets the granted number on their own record', async () => {
+    const phone = freshPhone();
+    await grant(phone, 'QZB');
+    who.claimer = await signUp({ username: `claimer-${run}`, nickname: '冒用号码的人' });
+    expectAllowed(await mine('claimer', { mobilePhoneNumber: phone }), true);
+    expectRefused(await mine('claimer', { role: 'QZB' }), 142);
+    expectRefused(await mine('claimer', { mobilePhoneNumber: phone, role: 'QZB' }), 142);
+    expect((await master(`/users/${who.claimer.objectId}`)).body.role).toBeUndefined();
+  });
+
+  it('gives no codes at a signup under another user name with the granted number', async () => {
+    const phone = freshPhone();
+    await grant(phone, 'QZB');
+    const answer = await api('/users', {
+      method: 'POST',
+      body: { username: `claimer2-${run}`, password: 'rules-pass', mobilePhoneNumber: phone, role: 'QZB' },
+    });
+    expectRefused(answer, 142);
+  });
+
+  it('keeps the grant of the account named by the number, whatever number it types', async () => {
+    const phone = freshPhone();
+    await grant(phone, 'QZB');
+    who.numbered = await signUp({ username: phone, mobilePhoneNumber: freshPhone(), nickname: '号码本人' });
+    expectAllowed(await mine('numbered', { role: 'QZB' }), true);
+    expectAllowed(await mine('numbered', { mobilePhoneNumber: phone, role: 'QZB' }), true);
+    expect((await master(`/users/${who.numbered.objectId}`)).body.role).toBe('QZB');
+  });
 });
 
 describe('catalogue classes', () => {
@@ -129,16 +216,45 @@ describe('catalogue classes', () => {
   const inc = (amount) => ({ __op: 'Increment', amount });
   const toc = [{ id: 1, href: 'ch1.xhtml', label: '第一章', bShowSub: false, subitems: [] }];
 
-  it.each(CATALOGUE)('%s: anyone raises hits by a whole amount, nothing else', async (className) => {
+  it.each(CATALOGUE)('%s: anyone raises hits by one, nothing else', async (className) => {
     const route = `/classes/${className}/${ids[className]}`;
     const before = (await master(route)).body.hits ?? 0;
     for (const name of ['anonymous', 'reader']) {
-      expectAllowed(await as(name, route, { method: 'PUT', body: { hits: inc(2) } }), true);
-      for (const body of [{ hits: inc(0.5) }, { hits: { __op: 'Increment' } }, { hits: 1000 }, { delState: 1 }, { ACL: {} }]) {
+      expectAllowed(await as(name, route, { method: 'PUT', body: { hits: inc(1) } }), true);
+      for (const body of [{ hits: inc(2) }, { hits: inc(0.5) }, { hits: { __op: 'Increment' } }, { hits: 1000 }, { delState: 1 }, { ACL: {} }]) {
         expectAllowed(await as(name, route, { method: 'PUT', body }), false);
       }
     }
-    expect((await master(route)).body.hits).toBe(before + 4);
+    expect((await master(route)).body.hits).toBe(before + 2);
+  });
+
+  // Counters take only the steps the app sends. [class, counter, amount, refusal code (null: allowed)]
+  const steps = [
+    ['book', 'hits', 1, null],
+    ['book', 'hits', 2, 119],
+    ['book', 'hits', 0, 119],
+    ['book', 'hits', -1, 119],
+    ['book', 'hits', -1_000_000, 119],
+    ['book', 'hits', 1e15, 119],
+    ['book', 'hits', 1e308, 119],
+    ['book', 'hits', '1', 111],
+    ['audio', 'viewNum', 1, null],
+    ['audio', 'viewNum', -1, 119],
+    ['audio', 'viewNum', 1e308, 119],
+    ['audio', 'viewNum', 'many', 111],
+  ];
+  it.each(steps)('%s.%s raised anonymously by %j: refused with %s', async (className, counter, amount, code) => {
+    const route = `/classes/${className}/${ids[className]}`;
+    const before = (await master(route)).body[counter] ?? 0;
+    const answer = await api(route, { method: 'PUT', body: { [counter]: inc(amount) } });
+    if (code === null) expectAllowed(answer, true);
+    else expectRefused(answer, code);
+    expect((await master(route)).body[counter] ?? 0).toBe(before + (code === null ? amount : 0));
+  });
+
+  it('answers a list operation on a counter with a refusal, not a server error', async () => {
+    const answer = await api(`/classes/book/${ids.book}`, { method: 'PUT', body: { hits: { __op: 'Add', objects: [1] } } });
+    expectRefused(answer, 111);
   });
 
   // [class, body, allowed]
@@ -150,7 +266,8 @@ describe('catalogue classes', () => {
     ['book', { hits: inc(1), title: '改掉书名' }, false],
     ['book', { 'title.x': 1 }, false],
     ['audio', { viewNum: inc(1) }, true],
-    ['audio', { viewNum: inc(-1), hits: inc(1) }, true],
+    ['audio', { viewNum: inc(-1), hits: inc(1) }, false],
+    ['audio', { viewNum: inc(1), hits: inc(1) }, true],
     ['audio', { 'mp3s.0': 'x' }, false],
     ['audio', { mp3: 'https://elsewhere.example/x.mp3' }, false],
     ['works', { intro: '<p>x</p>' }, false],
@@ -170,6 +287,92 @@ describe('catalogue classes', () => {
     const route = `/classes/book/${ids.book}`;
     const { title } = (await master(route)).body;
     expectAllowed(await master(route, { method: 'PUT', body: { title: `${title}` } }), true);
+  });
+});
+
+describe('book contents write-back', () => {
+  let route;
+  beforeAll(async () => {
+    route = `/classes/book/${await firstId('book')}`;
+  });
+  const entry = (id, subitems = []) => ({ id, href: `Text/ch${id}.xhtml`, label: `第${id}章`, bShowSub: false, subitems });
+  const sub = (id) => ({ id, href: `Text/s${id}.xhtml#p${id}`, label: `第${id}节` });
+  // A large real book: 3,000 entries in all, about 1 MB written back.
+  const large = () =>
+    Array.from({ length: 300 }, (_, i) => ({
+      ...entry(i + 1, Array.from({ length: 9 }, (_, j) => ({ ...sub(j + 1), label: `${'晨光书舍的章节标题'.repeat(9)}${i}-${j}` }))),
+      label: '目录'.repeat(40),
+    }));
+
+  // [case, refusal code (null: allowed), body]
+  const bodies = [
+    ['the contents the book page reads', null, () => ({ chapter: [entry(1), entry(2, [sub(1), sub(2)])], updateTable: false })],
+    ['an empty list', null, () => ({ chapter: [], updateTable: false })],
+    ['the objectId repeated in the body', null, () => ({ objectId: route.split('/').pop(), chapter: [entry(1)], updateTable: false })],
+    ['a large real book', null, () => ({ chapter: large(), updateTable: false })],
+    ['3,001 entries', 107, () => ({ chapter: [...large(), entry(3001)] })],
+    ['a label of 1,001 characters', 107, () => ({ chapter: [{ ...entry(1), label: 'x'.repeat(1001) }] })],
+    ['an entry with a further field', 107, () => ({ chapter: [{ ...entry(1), onclick: 'x' }] })],
+    ['an entry without subitems', 107, () => ({ chapter: [{ id: 1, href: 'a', label: 'b', bShowSub: false }] })],
+    ['a text id', 107, () => ({ chapter: [{ ...entry(1), id: '1' }] })],
+    ['a fractional id', 107, () => ({ chapter: [{ ...entry(1), id: 1.5 }] })],
+    ['a numeric label', 107, () => ({ chapter: [{ ...entry(1), label: 7 }] })],
+    ['bShowSub as text', 107, () => ({ chapter: [{ ...entry(1), bShowSub: 'false' }] })],
+    ['subitems that are no list', 107, () => ({ chapter: [{ ...entry(1), subitems: {} }] })],
+    ['a sub-entry with bShowSub', 107, () => ({ chapter: [entry(1, [{ ...sub(1), bShowSub: true }])] })],
+    ['a third level', 107, () => ({ chapter: [entry(1, [{ ...sub(1), subitems: [sub(1)] }])] })],
+    ['a list of texts', 107, () => ({ chapter: ['<img src=x onerror=alert(1)>'] })],
+    ['an entry that is a list', 107, () => ({ chapter: [[1]] })],
+    ['updateTable as text', 107, () => ({ updateTable: 'yes' })],
+    ['the contents removed', 119, () => ({ chapter: { __op: 'Delete' } })],
+    ['a dotted key putting a foreign entry into the contents', 107, () => ({ 'chapter.0': { x: 1 } })],
+    ['a dotted key putting a text into the contents', 107, () => ({ 'chapter.0': '<b>x</b>' })],
+    ['a dotted key far past the end of the contents', 107, () => ({ 'chapter.5000': entry(1) })],
+    ['the contents with another field', 119, () => ({ chapter: [entry(1)], title: '改掉书名' })],
+  ];
+  it.each(bodies)('anonymous writing back %s: refused with %s', async (_case, code, body) => {
+    const before = (await master(route)).body;
+    const answer = await api(route, { method: 'PUT', body: body() });
+    if (code === null) return expectAllowed(answer, true);
+    expectRefused(answer, code);
+    const after = (await master(route)).body;
+    expect([after.chapter, after.title]).toEqual([before.chapter, before.title]);
+  });
+});
+
+describe('body limit and text lengths', () => {
+  const filler = (size) => 'x'.repeat(size);
+  // [case, who, refusal code (null: allowed), route, method, body]
+  const requests = [
+    ['a 3 MB comment', 'anonymous', 116, '/classes/reviews', 'POST', () => ({ type: 'appDiscuss', review: filler(3e6) })],
+    ['a 3 MB feedback', 'anonymous', 116, '/classes/support', 'POST', () => ({ content: filler(3e6) })],
+    ['a 3 MB signup', 'anonymous', 116, '/users', 'POST', () => ({ username: filler(3e6), password: 'x' })],
+    ['a 3 MB function call', 'anonymous', 116, '/functions/appleSignIn', 'POST', () => ({ identityToken: filler(3e6) })],
+    ['a 3 MB batch', 'anonymous', 116, '/batch', 'POST', () => ({ requests: [{ method: 'POST', path: '/parse/classes/reviews', body: { review: filler(3e6) } }] })],
+    ['a comment of 5,000 characters', 'reader', null, '/classes/reviews', 'POST', () => ({ type: 'appDiscuss', review: '评'.repeat(5000) })],
+    ['a comment of 5,001 characters', 'reader', 142, '/classes/reviews', 'POST', () => ({ type: 'appDiscuss', review: '评'.repeat(5001) })],
+    ['a comment title of 501 characters', 'anonymous', 142, '/classes/reviews', 'POST', () => ({ type: 'book', title: filler(501), review: '好' })],
+    ['feedback of 5,001 characters', 'anonymous', 142, '/classes/support', 'POST', () => ({ content: filler(5001), contact: '' })],
+    ['a contact of 201 characters', 'anonymous', 142, '/classes/support', 'POST', () => ({ content: '反馈', contact: filler(201) })],
+    ['a suggested link of 2,001 characters', 'anonymous', 142, '/classes/support', 'POST', () => ({ type: 'recommendBook', link: filler(2001) })],
+    ['a suggested title of 501 characters', 'anonymous', 142, '/classes/support', 'POST', () => ({ type: 'recommendBook', title: filler(501) })],
+    ['a 1 MB user name', 'anonymous', 142, '/users', 'POST', () => ({ username: filler(1e6), password: 'x' })],
+    ['a user name of 101 characters', 'anonymous', 142, '/users', 'POST', () => ({ username: filler(101), password: 'x' })],
+  ];
+  it.each(requests)('%s by %s: refused with %s', async (_case, name, code, route, method, body) => {
+    const answer = await as(name, route, { method, body: body() });
+    if (code === null) expectAllowed(answer, true);
+    else expectRefused(answer, code);
+  });
+
+  it.each([
+    ['a nickname of 100 characters', null, { nickname: '名'.repeat(100) }],
+    ['a nickname of 101 characters', 142, { nickname: '名'.repeat(101) }],
+    ['a 1 MB nickname', 142, { nickname: filler(1e6) }],
+  ])('a user giving their own record %s: refused with %s', async (_case, code, body) => {
+    const answer = await as('fresh', `/users/${who.fresh.objectId}`, { method: 'PUT', body });
+    if (code === null) expectAllowed(answer, true);
+    else expectRefused(answer, code);
   });
 });
 
@@ -211,6 +414,22 @@ describe('reviews', () => {
   it.each(updates)('%s updating a comment with %j: allowed %s', async (name, body, yes) => {
     const { body: made } = await create('reader', { review: '待更新' });
     expectAllowed(await as(name, `/classes/reviews/${made.objectId}`, { method: 'PUT', body: { objectId: made.objectId, ...body } }), yes);
+  });
+
+  it.each([
+    [1, null],
+    [-1, null],
+    [2, 119],
+    [-2, 119],
+    [1_000_000, 119],
+    [-1_000_000, 119],
+    ['1', 111],
+  ])('a thumbs-up of %j: refused with %s', async (amount, code) => {
+    const { body: made } = await create('reader', { review: '点赞的步长' });
+    const answer = await api(`/classes/reviews/${made.objectId}`, { method: 'PUT', body: { love: { __op: 'Increment', amount } } });
+    if (code === null) expectAllowed(answer, true);
+    else expectRefused(answer, code);
+    expect((await read(made.objectId)).love ?? 0).toBe(code === null ? amount : 0);
   });
 
   it('counts each thumbs-up of parallel requests', async () => {
@@ -368,6 +587,48 @@ describe('myTarrow', () => {
     expect(batch.body.code).toBe(119);
   });
 
+  // Batch sub-requests are routed after their path is joined, so "./",
+  // "../", encoded dots and other spellings reach the class as well.
+  // [who, method, path (of the row id), refusal code]
+  const spellings = (id) => [
+    [`/parse/classes/./myTarrow/${id}`, 107],
+    [`/parse/classes/x/../myTarrow/${id}`, 107],
+    [`/parse/classes/%2e/myTarrow/${id}`, 107],
+    [`/parse/classes/%2E%2e/classes/myTarrow/${id}`, 107],
+    [`/parse//classes/./myTarrow/${id}`, 107],
+    [`/parse/Classes/myTarrow/${id}`, 119],
+    [`/parse/classes/MyTarrow/${id}`, 119],
+    [`/parseclasses/myTarrow/${id}`, 119],
+    [`/parse/classes/my%54arrow/${id}`, 119],
+  ];
+  const batchWrites = ['anonymous', 'editor'].flatMap((name) =>
+    ['PUT', 'DELETE'].flatMap((method) => spellings('ROW').map(([path, code]) => [name, method, path, code])),
+  );
+  it.each(batchWrites)('%s batching %s %s: refused with %s', async (name, method, path, code) => {
+    const id = await fresh();
+    const request = { method, path: path.replace('ROW', id), ...(method === 'PUT' ? { body: { title: '批量改', userId: who[name]?.objectId ?? null } } : {}) };
+    expectRefused(await as(name, '/batch', { method: 'POST', body: { requests: [request] } }), code);
+    const row = (await master(`/classes/myTarrow/${id}`)).body;
+    expect([row.objectId, row.title, row.userId]).toEqual([id, '收藏的书', who.reader.objectId]);
+  });
+
+  const batchCreates = ['anonymous', 'editor'].flatMap((name) =>
+    spellings('').map(([path, code], i) => [name, path.replace(/\/$/, ''), code, `planted${name[0]}${i}xyz`]),
+  );
+  it.each(batchCreates)('%s batching POST %s: refused with %s', async (name, path, code, objectId) => {
+    const body = { objectId, id: 'planted-item', type: 'book', title: '种下的行', userId: who.reader.objectId };
+    expectRefused(await as(name, '/batch', { method: 'POST', body: { requests: [{ method: 'POST', path, body }] } }), code);
+    expect((await master(`/classes/myTarrow/${objectId}`)).status).toBe(404);
+  });
+
+  it('gives every row it creates an ACL of the owner alone, whatever the request sent', async () => {
+    const { body: made } = await collect('reader', { ACL: { '*': { read: true, write: true } } });
+    const row = (await master(`/classes/myTarrow/${made.objectId}`)).body;
+    expect(row.ACL).toEqual({ [who.reader.objectId]: { read: true, write: true } });
+    expectRefused(await as('reader', `/classes/myTarrow/${made.objectId}`, { method: 'PUT', body: { ACL: { '*': { read: true } } } }), 119);
+    expect((await master(`/classes/myTarrow/${made.objectId}`)).body.ACL).toEqual(row.ACL);
+  });
+
   it('answers a stale session with 209', async () => {
     const id = await fresh();
     const answer = await call(contentUrl(), `/classes/myTarrow/${id}`, {
@@ -389,5 +650,46 @@ describe('resetPassword', () => {
       expectAllowed(await as(name, route, { method: 'PUT', body: { comment: 'x' } }), false);
       expectAllowed(await as(name, route, { method: 'DELETE' }), false);
     }
+  });
+});
+
+describe('_Role', () => {
+  it.each([
+    ['anonymous', '/roles', 'POST', { name: 'planted', ACL: { '*': { read: true, write: true } } }],
+    ['reader', '/classes/_Role', 'POST', { name: 'planted2', ACL: { '*': { read: true } } }],
+    ['anonymous', '/roles', 'GET', undefined],
+    ['reader', '/classes/_Role', 'GET', undefined],
+  ])('%s calling %s with %s: refused with 119', async (name, route, method, body) => {
+    expectRefused(await as(name, route, { method, body }), 119);
+  });
+
+  it('lets no client add members to a role staff made', async () => {
+    const made = await master('/roles', { method: 'POST', body: { name: `staff${Date.now()}`, ACL: { '*': { read: true, write: true } } } });
+    const members = { users: { __op: 'AddRelation', objects: [{ __type: 'Pointer', className: '_User', objectId: who.reader.objectId }] } };
+    expectRefused(await as('reader', `/roles/${made.body.objectId}`, { method: 'PUT', body: members }), 119);
+  });
+});
+
+describe('queries', () => {
+  it('refuses a $select of a protected field with a 4xx, not a server error', async () => {
+    const select = { $select: { query: { className: '_User', where: { username: users.worker.username } }, key: 'mobilePhoneNumber' } };
+    expectRefused(await api('/classes/book', { query: where({ title: select }) }), 102);
+    const batch = await api('/batch', { method: 'POST', body: { requests: [{ method: 'GET', path: '/parse/classes/book', body: { where: { title: select } } }] } });
+    expectRefused(batch, 102);
+  });
+});
+
+describe('login lockout', () => {
+  it('locks an account after the wrong passwords of the threshold, refuses the right one meanwhile, and opens again', async () => {
+    const account = await signUp({ username: `lockout-${Date.now()}`, nickname: '锁定测试' });
+    const logInWith = (password) => api('/login', { method: 'POST', body: { username: account.username, password } });
+    for (let attempt = 0; attempt < config.ACCOUNT_LOCKOUT_THRESHOLD; attempt += 1) {
+      expect((await logInWith('wrong-pass')).body).toEqual({ code: 101, error: 'Invalid username/password.' });
+    }
+    const during = await logInWith('rules-pass');
+    expect(during.body.code).toBe(101);
+    expect(during.body.error).toMatch(/locked/);
+    await new Promise((resolve) => setTimeout(resolve, (TEST_LOCKOUT_SECONDS + 0.5) * 1000));
+    expect((await logInWith('rules-pass')).body.sessionToken).toBeTruthy();
   });
 });
