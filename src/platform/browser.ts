@@ -9,23 +9,50 @@ export interface InAppBrowserOptions {
   closeCaption: string;
 }
 
-/** Opening addresses outside the app's own pages. */
+/**
+ * True for an absolute http: or https: address. Addresses come from backend
+ * records (notices, slides, settings), so anything else (javascript:, file:,
+ * app schemes) is never opened.
+ */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opening addresses outside the app's own pages: web addresses only; any other is logged and left. */
 export abstract class Browser {
   /** The device's system browser, outside the app. */
-  abstract openSystem(url: string): Promise<void>;
+  openSystem(url: string): Promise<void> {
+    return isWebAddress(url) ? this.showSystem(url) : this.refuse(url);
+  }
+
   /** A browser window over the app. */
-  abstract openInApp(url: string, options: InAppBrowserOptions): Promise<void>;
+  openInApp(url: string, options: InAppBrowserOptions): Promise<void> {
+    return isWebAddress(url) ? this.showInApp(url, options) : this.refuse(url);
+  }
+
+  protected abstract showSystem(url: string): Promise<void>;
+  protected abstract showInApp(url: string, options: InAppBrowserOptions): Promise<void>;
+
+  private async refuse(url: unknown): Promise<void> {
+    console.log('not a web address, not opened:', url);
+  }
 }
 
 /** In the shell the in-app browser plugin; in a browser a new window (the plugin has no web side). */
 @Injectable()
 export class CapacitorBrowser extends Browser {
-  async openSystem(url: string): Promise<void> {
+  protected async showSystem(url: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) return this.openWindow(url);
     await InAppBrowser.openInExternalBrowser({ url });
   }
 
-  async openInApp(url: string, options: InAppBrowserOptions): Promise<void> {
+  protected async showInApp(url: string, options: InAppBrowserOptions): Promise<void> {
     if (!Capacitor.isNativePlatform()) return this.openWindow(url);
     await InAppBrowser.openInWebView({
       url,
@@ -42,10 +69,10 @@ export class CapacitorBrowser extends Browser {
 export class FakeBrowser extends Browser {
   readonly opened: { url: string; where: 'system' | 'inApp'; options?: InAppBrowserOptions }[] = [];
 
-  async openSystem(url: string): Promise<void> {
+  protected async showSystem(url: string): Promise<void> {
     this.opened.push({ url, where: 'system' });
   }
-  async openInApp(url: string, options: InAppBrowserOptions): Promise<void> {
+  protected async showInApp(url: string, options: InAppBrowserOptions): Promise<void> {
     this.opened.push({ url, where: 'inApp', options });
   }
 }

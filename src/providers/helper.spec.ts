@@ -270,6 +270,16 @@ describe('Helper.getNotify', () => {
     expect(store.data.get('notifyShowedId')).toBe('n2');
   });
 
+  it('opens a notice link only when it is a web address', async () => {
+    const { helper, catalogue, alerts, browser } = setup(FakePlatformInfo.androidApp());
+    catalogue.notices = of({ results: [notice('n3', { link: 'javascript:alert(document.cookie)' })] });
+    helper.getNotify(undefined);
+    await settle();
+    alerts.last()!.press('查看详情');
+    await settle();
+    expect(browser.opened).toEqual([]);
+  });
+
   it.each([
     ['an empty answer', of({ results: [] })],
     ['a failed request', throwError(() => new Error('offline'))],
