@@ -4,6 +4,8 @@ import { userId } from './accounts.mjs';
 
 const { reader } = users;
 const by = (key) => ({ userId: userId(key), nickName: users[key].nickname });
+// A collection row is its owner's alone, as the server makes those the app creates.
+const ownedBy = (key) => ({ ...by(key), ACL: { [userId(key)]: { read: true, write: true } } });
 
 const reviewRows = (ref) => [
   { key: 'first', type: 'book', Id: ref('book', 'epub'), title: books.epub, review: '读了第一章，很受激励 🙏', ...by('reader'), love: 2 },
@@ -42,7 +44,7 @@ const collectionRows = (media, ref) => [
     title: books.epub,
     imgUrl: `${media}/covers/book-lamp.svg`,
     author: '韦以安',
-    ...by('reader'),
+    ...ownedBy('reader'),
   },
 ];
 
