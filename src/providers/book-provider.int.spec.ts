@@ -141,7 +141,8 @@ describe('BookProvider against the local backend', () => {
       expect(written.updatedAt).toBeTruthy();
       const [read] = (await answer(books.getBookInfo(quoted.objectId))).results;
       expect([read.chapter, read.updateTable]).toEqual([chapter, false]);
-      await answer(books.updateBookInfo({ objectId: quoted.objectId, chapter: { __op: 'Delete' }, updateTable: { __op: 'Delete' } }));
+      // The server takes only contents lists back; updateTable makes the book page read them again.
+      await answer(books.updateBookInfo({ objectId: quoted.objectId, chapter: [], updateTable: true }));
     });
   });
 
