@@ -9,26 +9,35 @@ export interface InAppBrowserOptions {
   closeCaption: string;
 }
 
-/**
- * True for an absolute http: or https: address. Addresses come from backend
- * records (notices, slides, settings), so anything else (javascript:, file:,
- * app schemes) is never opened.
- */
-export function isWebAddress(url: unknown): url is string {
+const WEB = ['http:', 'https:'];
+// The system also takes mail and phone addresses (the speakers' contact sheet).
+const SYSTEM = [...WEB, 'mailto:', 'tel:'];
+
+const hasScheme = (url: unknown, schemes: string[]): url is string => {
   if (typeof url !== 'string') return false;
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
+    return schemes.includes(new URL(url).protocol);
   } catch {
     return false;
   }
-}
+};
 
-/** Opening addresses outside the app's own pages: web addresses only; any other is logged and left. */
+/**
+ * True for an absolute http: or https: address. Addresses come from backend
+ * records (notices, slides, settings), so anything else (javascript:, file:,
+ * data:, app schemes) is never opened in a web view.
+ */
+export const isWebAddress = (url: unknown): url is string => hasScheme(url, WEB);
+
+/**
+ * Opening addresses outside the app's own pages: web addresses in the app's
+ * browser, and web, mail and phone addresses in the system; any other is
+ * logged and left.
+ */
 export abstract class Browser {
   /** The device's system browser, outside the app. */
   openSystem(url: string): Promise<void> {
-    return isWebAddress(url) ? this.showSystem(url) : this.refuse(url);
+    return hasScheme(url, SYSTEM) ? this.showSystem(url) : this.refuse(url);
   }
 
   /** A browser window over the app. */
@@ -40,7 +49,7 @@ export abstract class Browser {
   protected abstract showInApp(url: string, options: InAppBrowserOptions): Promise<void>;
 
   private async refuse(url: unknown): Promise<void> {
-    console.log('not a web address, not opened:', url);
+    console.log('not an address the app opens:', url);
   }
 }
 
