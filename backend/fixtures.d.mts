@@ -14,7 +14,10 @@ export interface SeedUser {
 }
 
 export const PASSWORD: string;
-export const users: Record<'reader' | 'clubLeader' | 'worker' | 'groupAdmin' | 'lookalike' | 'editor' | 'emptyRole', SeedUser>;
+export const users: Record<
+  'reader' | 'clubLeader' | 'worker' | 'groupAdmin' | 'lookalike' | 'editor' | 'emptyRole' | 'meetingOnly' | 'bothTools' | 'blankRole' | 'noClub' | 'sameClub',
+  SeedUser
+>;
 export const signupPhones: { granted: string; ungranted: string };
 export const SIGNUP_CODE: string;
 export const roleGrants: { account: string; codes: string }[];
@@ -22,7 +25,9 @@ export const roleGrants: { account: string; codes: string }[];
 export const appleTestKeys: Record<'rsa' | 'ec', JsonWebKey & { kid: string; alg: string }>;
 export function appleTestJwks(): string;
 
-export const CLUBS: Record<'youth' | 'students', { name: string; familys: string[] }>;
+export const CLUBS: Record<'youth' | 'students' | 'quoted', { name: string; familys: string[] }>;
+export const ELSEWHERE: { city: string; churchGroup: string };
+export const churchPeople: Record<'quoted' | 'elsewhere', string>;
 export const COMMON_CATEGORIES: string[];
 export const BOOK_CATEGORIES: string[];
 export const WORKS_NAME: string;
@@ -36,4 +41,4 @@ export const hymnCategories: string[];
 export const tracks: Record<'today' | 'tomorrow' | 'undated' | 'removed', string>;
 export const hymns: Record<'first' | 'second' | 'gospel', string>;
 export const videoAlbums: Record<'recommend' | 'fresh' | 'plain' | 'removed', string>;
-export const meetings: Record<'lastSunday' | 'today' | 'prayer' | 'removed', string>;
+export const meetings: Record<'lastSunday' | 'today' | 'tomorrow' | 'prayer' | 'removed' | 'elsewhere', string>;

@@ -62,3 +62,22 @@ test.describe('the staff tools hub', () => {
     await expect(hub(page).getByTestId('foot')).toHaveCount(0);
   });
 });
+
+test.describe('staff pages opened by address', () => {
+  test('open nothing while logged out, and nothing for a worker without the list’s codes', async ({ page }) => {
+    await openAt(page, './#/people-list');
+    await expectPage(page, 'MainPage');
+    await expect(page.locator('page-people-list')).toHaveCount(0);
+    await signIn(page, 'meetingOnly');
+    await openAt(page, './#/people-list');
+    await expectPage(page, 'MainPage');
+    await expect(page.locator('page-people-list')).toHaveCount(0);
+  });
+
+  test('open the hub in their place for a worker with the codes, since they need its staff record', async ({ page }) => {
+    await signIn(page, 'bothTools');
+    await openAt(page, './#/people-list');
+    await expect(cardTitles(page)).toHaveText(['会所名单', '福音记录']);
+    await expect(page.locator('page-people-list')).toHaveCount(0);
+  });
+});

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { contentRows } from './backend';
 import { expectPage, tabBar } from './helpers';
 import routes from '../scripts/routes.json' with { type: 'json' };
+import { STAFF_PAGES } from '../src/app/shell/staff-pages';
 
 test('the app opens at its address on the tab page', async ({ page }) => {
   await page.goto('./');
@@ -47,7 +48,8 @@ test('every route opens its page by its link', async ({ page }) => {
     const address = segment.replace(/:(\w+)/g, 'p-$1');
     await page.goto('about:blank');
     await page.goto(`./#/${address}`);
-    if (name === 'TabsPage') {
+    // Staff pages open for signed-in staff only (church.spec.ts): this visitor sees the tabs.
+    if (name === 'TabsPage' || name in STAFF_PAGES) {
       await expect(tabBar(page)).toBeVisible();
       await expectPage(page, 'MainPage');
       continue;

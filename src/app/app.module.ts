@@ -65,6 +65,8 @@ import { ErrorReportingHandler } from './error-reporting-handler';
 import { AppNav } from './navigation/app-nav';
 import { ROUTES } from './navigation/routes';
 import { ROUTES_TOKEN } from './navigation/routes-token';
+import { ROUTE_GUARD } from './navigation/route-guard';
+import { StaffRouteGuard } from './shell/staff-route-guard';
 
 /** Services created once for the whole app. */
 export const providers = [
@@ -88,6 +90,7 @@ export const providers = [
   CopyText,
   DeviceCollection,
   { provide: ROUTES_TOKEN, useValue: ROUTES },
+  { provide: ROUTE_GUARD, useClass: StaffRouteGuard },
   { provide: PlatformInfo, useClass: BrowserPlatformInfo },
   { provide: KeyValueStore, useClass: IonicKeyValueStore },
   { provide: SecretStore, useFactory: secretStoreFactory },

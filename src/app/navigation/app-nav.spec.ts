@@ -5,6 +5,7 @@ import { AppNav, TabsHandle } from './app-nav';
 import type { PageName } from './page-name';
 import { PageParams } from './page-params';
 import { RouteEntry } from './route-entry';
+import { ROUTE_GUARD } from './route-guard';
 import { ROUTES_TOKEN } from './routes-token';
 
 class TabsPage {}
@@ -190,4 +191,27 @@ describe('AppNav', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(() => fresh.resolve('NoSuchPage' as PageName)).toThrow(/no page named/);
   });
+  it('asks the guard before a page opens: it opens, nothing opens, or another page opens in its place', async () => {
+    const decide = vi.fn(async (name: PageName, params: Record<string, unknown>) =>
+      name === 'MyTarrowPage' ? null : name === 'LoginNPage' ? { open: 'TabsPage' as PageName, params: {} } : { open: name, params },
+    );
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [AppNav, { provide: ROUTES_TOKEN, useValue: ROUTES }, { provide: ROUTE_GUARD, useValue: { decide } }],
+    });
+    const guarded = TestBed.inject(AppNav);
+    const stack = new FakeNav();
+    guarded.setRootNav(stack as unknown as IonNav);
+    await guarded.root.push('MyTarrowPage');
+    await guarded.root.setRoot('MyTarrowPage');
+    expect(stack.names()).toEqual([]);
+    expect(await guarded.openAddress('#/my-tarrow')).toBe(false);
+    expect(decide).toHaveBeenLastCalledWith('MyTarrowPage', {}, true);
+    expect(await guarded.openAddress('#/login-n')).toBe(true);
+    await guarded.root.push('LoginNPage', { pop: true });
+    expect(decide).toHaveBeenLastCalledWith('LoginNPage', { pop: true }, false);
+    await guarded.root.push('BookInfoPage', { bookId: 'b1' });
+    expect(stack.names()).toEqual(['TabsPage', 'TabsPage', 'BookInfoPage']);
+  });
+
 });

@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/angular';
 import { AddressMatch, RouteEntry, addressOf, matchAddress, preloadOrder } from './route-entry';
 import type { PageName } from './page-name';
 import { PageParams } from './page-params';
+import { ROUTE_GUARD, RouteDecision } from './route-guard';
 import { ROUTES_TOKEN } from './routes-token';
 
 /** The tab container a tab page exposes as `tabs`. */
@@ -34,6 +35,7 @@ export interface PushOptions {
 @Injectable()
 export class AppNav {
   readonly routes: readonly RouteEntry[] = inject(ROUTES_TOKEN);
+  private readonly guard = inject(ROUTE_GUARD, { optional: true });
   private readonly byName = new Map(this.routes.map((r) => [r.name, r]));
   private readonly byComponent = new Map<unknown, RouteEntry>();
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
@@ -100,8 +102,15 @@ export class AppNav {
   async openAddress(hash: string = location.hash): Promise<boolean> {
     const match = matchAddress(this.routes, hash);
     if (!match) return false;
-    await this.openMatch(match);
+    const decision = await this.decide(match.entry.name, match.params, true);
+    if (!decision) return false;
+    await this.openMatch({ entry: this.entry(decision.open), params: decision.params as Record<string, string> });
     return true;
+  }
+
+  /** What opens when a page is asked for: the guard's answer, or the page itself without a guard. */
+  decide(name: PageName, params: Record<string, unknown>, byAddress = false): Promise<RouteDecision> {
+    return this.guard ? this.guard.decide(name, params, byAddress) : Promise.resolve({ open: name, params });
   }
 
   private async openMatch({ entry, params }: AddressMatch): Promise<void> {
@@ -208,7 +217,9 @@ export class PageNav {
 
   /** Pushes a page onto this stack. */
   async push(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
-    const { component, props } = await this.app.view(name, params);
+    const decision = await this.app.decide(name, params);
+    if (!decision) return;
+    const { component, props } = await this.app.view(decision.open, decision.params);
     await (await this.stack()).push(component, props, opts);
   }
 
@@ -227,7 +238,9 @@ export class PageNav {
 
   /** Makes a page the only page of this stack. */
   async setRoot(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
-    const { component, props } = await this.app.view(name, params);
+    const decision = await this.app.decide(name, params);
+    if (!decision) return;
+    const { component, props } = await this.app.view(decision.open, decision.params);
     await (await this.stack()).setRoot(component, props, opts);
   }
 
@@ -238,8 +251,10 @@ export class PageNav {
 
   /** Pushes a page, then removes the page that was beneath it. */
   async pushAndRemoveBeneath(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
+    const decision = await this.app.decide(name, params);
+    if (!decision) return;
     const nav = await this.stack();
-    const { component, props } = await this.app.view(name, params);
+    const { component, props } = await this.app.view(decision.open, decision.params);
     await nav.push(component, props, opts);
     const length = await stackLength(nav);
     if (length > 1) await nav.removeIndex(length - 2, 1, { animated: false });

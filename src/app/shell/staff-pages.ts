@@ -1,0 +1,62 @@
+/**
+ * The church pages that take the staff record `adminRole`, the hub each belongs to, and the
+ * rule by which such a page opens. Plain data and functions (the browser tests read them too).
+ */
+import type { PageName } from '../navigation/page-name';
+import type { RouteDecision } from '../navigation/route-guard';
+import { checkHasAuthor } from './menus';
+
+const MEETING_HUB: PageName = 'MeetingSignInPage';
+const TOOLS_HUB: PageName = 'MyToolsPage';
+const MEETING_CODES = ['QZ', 'QZA'];
+const TOOLS_CODES = ['QZB', 'QQZ'];
+
+interface StaffPage {
+  /** Codes of which the worker must hold one, as whole entries. */
+  codes: readonly string[];
+  /** The hub that opens instead when the page comes without a staff record. */
+  hub: PageName | 'either';
+  /** Opened from code without a staff record too (a contact record opened for a change). */
+  adminRoleOptional?: boolean;
+}
+
+/** The church pages that take the staff record `adminRole`, with the hub each belongs to. */
+export const STAFF_PAGES: Partial<Record<PageName, StaffPage>> = {
+  MeetingMngPage: { codes: MEETING_CODES, hub: MEETING_HUB },
+  AddMeetingPage: { codes: MEETING_CODES, hub: MEETING_HUB },
+  AddSignInPage: { codes: MEETING_CODES, hub: MEETING_HUB },
+  PeopleManagePage: { codes: MEETING_CODES, hub: MEETING_HUB },
+  PeopleListPage: { codes: TOOLS_CODES, hub: TOOLS_HUB },
+  MyPeopleListPage: { codes: TOOLS_CODES, hub: TOOLS_HUB },
+  AddMyPeoplePage: { codes: TOOLS_CODES, hub: TOOLS_HUB },
+  AddPeoplePage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either' },
+  PeopleSignInRecPage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either' },
+  PeopleVisitRecordPage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either' },
+  AddVisitRecordPage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either', adminRoleOptional: true },
+};
+
+export interface StaffRouteFacts {
+  /** Opened by its address (its parameters are texts), not by code. */
+  byAddress: boolean;
+  /** A login and its session are stored on the device. */
+  loggedIn: boolean;
+  /** The role text the decision rests on: the staff record's, else the stored user's. */
+  role: unknown;
+}
+
+export const hasStaffRecord = (params: Record<string, unknown>) => typeof params['adminRole'] === 'object' && params['adminRole'] !== null;
+
+/**
+ * Whether a page opens. A staff page needs a stored login and one of its hub's codes;
+ * without a staff record its hub opens in its place, since the page needs one for
+ * everything it does. Any other page opens as asked.
+ */
+export function staffRouteDecision(name: PageName, params: Record<string, unknown>, facts: StaffRouteFacts): RouteDecision {
+  const staff = STAFF_PAGES[name];
+  if (!staff) return { open: name, params };
+  if (!facts.loggedIn || !staff.codes.some((code) => checkHasAuthor(facts.role, code))) return null;
+  if (hasStaffRecord(params) || (staff.adminRoleOptional && !facts.byAddress)) return { open: name, params };
+  const hub = staff.hub !== 'either' ? staff.hub : TOOLS_CODES.some((code) => checkHasAuthor(facts.role, code)) ? TOOLS_HUB : MEETING_HUB;
+  return { open: hub, params: {} };
+}
+
