@@ -55,6 +55,15 @@ test.describe('the staff tools hub', () => {
     });
   }
 
+  test('a stored name without its session shows the worker but no cards: the codes come only with the session', async ({ page }) => {
+    await page.goto('./');
+    await setDeviceStore(page, { hasLoggedIn: true, username: users.bothTools.username });
+    await openAt(page, './#/my-tools');
+    await expect(hub(page).getByTestId('foot-name')).toHaveText('吴姊妹·Zozededozuro');
+    await expect(hub(page).getByTestId('foot-club')).toHaveCount(0);
+    await expect(cardTitles(page)).toHaveCount(0);
+  });
+
   test('opened by address while logged out it shows the header alone', async ({ page }) => {
     await page.goto('./#/my-tools');
     await expectTodayHeader(page);
