@@ -21,6 +21,8 @@ export interface Environment {
   readonly appStoreUrl: string;
   readonly filingAuthorityUrl: string;
   readonly footerNumbers: string;
+  readonly religionLicenceUrl: string;
+  readonly publicSecurityFilingUrl: string;
   readonly avatarServiceUrl: string;
   readonly defaultVideoCover: string;
   readonly errorReportingApiKey: string;

@@ -1,0 +1,55 @@
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SlideRecord } from '../../providers/book-provider-records';
+
+/** Where a slide leads: a page with its parameters, an address for the in-app browser, or nowhere. */
+export type SlideTarget = { page: string; params: Record<string, unknown> } | { url: string } | null;
+
+export function slideTarget(slide: SlideRecord): SlideTarget {
+  const id = slide.ObId;
+  switch (slide.type) {
+    case 'book':
+      return { page: 'BookInfoPage', params: { bookId: id } };
+    case 'audio':
+      return { page: 'AlbumInfoPage', params: { Id: id } };
+    case 'videoAlbum':
+      return { page: 'VideoPlayPage', params: { videoAlbumId: id } };
+    case 'video':
+      return { page: 'VideoPlayPage', params: { videoId: id } };
+    case 'url':
+      return slide.data?.url ? { url: slide.data.url } : null;
+    default:
+      return null;
+  }
+}
+
+/** The chapter reader's parameters for the continue-reading panel: the position only when it is a number above 0. */
+export function continueReading(chapterId: unknown, position: unknown): Record<string, unknown> | null {
+  if (typeof chapterId !== 'string' || !chapterId) return null;
+  return typeof position === 'number' && position > 0 ? { chapterobjId: chapterId, lastReadPos: position } : { chapterobjId: chapterId };
+}
+
+/**
+ * One list kept in the device store: the stored copy is shown as soon as it is read, unless the
+ * server's answer came first; the answer is shown and stored whole. The answer always wins.
+ */
+export class CachedList<T> {
+  private answered = false;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    readonly key: string,
+    private readonly show: (list: T[]) => void,
+  ) {}
+
+  async readCache(): Promise<void> {
+    const cached = await this.store.get<T[]>(this.key).catch(() => null);
+    if (!this.answered && Array.isArray(cached)) this.show(cached);
+  }
+
+  answer(list: T[] | undefined): void {
+    this.answered = true;
+    const whole = list ?? [];
+    this.show(whole);
+    this.store.set(this.key, whole).catch((err) => console.log('cache ' + this.key, err));
+  }
+}
