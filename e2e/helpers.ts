@@ -9,8 +9,15 @@ export function tabBar(page: Page): Locator {
   return page.locator('ion-tab-bar').filter({ visible: true });
 }
 
+/** The element a page class renders into: "MainPage" → <page-main>. */
+export function pageHost(page: Page, name: string): Locator {
+  const tag = 'page-' + name.replace(/Page$/, '').replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+  return page.locator(tag).filter({ visible: true });
+}
+
+/** The page the user sees is `name`, built or still a placeholder. */
 export async function expectPage(page: Page, name: string): Promise<void> {
-  await expect(visiblePageName(page)).toHaveText(name);
+  await expect(pageHost(page, name)).toHaveCount(1);
 }
 
 /** Writes entries into the app's device store (the app must have opened once), then reloads. */

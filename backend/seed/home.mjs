@@ -8,6 +8,8 @@ const slideRows = (media, ref) => [
   { imgUrl: `${media}/slides/slide-video.svg`, type: 'video', ObId: ref('video', 'sunday-1'), order: 4 },
   { imgUrl: `${media}/slides/slide-url.svg`, type: 'url', data: { url: `${media}/notice.html` }, order: 5 },
   { imgUrl: `${media}/slides/slide-url.svg`, type: 'url', data: { url: `${media}/notice.html` }, order: 6, delState: 1 },
+  // A kind of slide this version does not know: shown, and a tap opens nothing.
+  { imgUrl: `${media}/slides/slide-book.svg`, type: 'poster', ObId: ref('book', 'epub'), order: 7 },
 ];
 
 // Created one after another, so the web notice is the newest.
