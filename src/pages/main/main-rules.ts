@@ -1,8 +1,9 @@
+import type { PageName } from '../../app/navigation/page-name';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SlideRecord } from '../../providers/book-provider-records';
 
 /** Where a slide leads: a page with its parameters, an address for the in-app browser, or nowhere. */
-export type SlideTarget = { page: string; params: Record<string, unknown> } | { url: string } | null;
+export type SlideTarget = { page: PageName; params: Record<string, unknown> } | { url: string } | null;
 
 export function slideTarget(slide: SlideRecord): SlideTarget {
   const id = slide.ObId;
