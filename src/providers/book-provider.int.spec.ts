@@ -84,7 +84,7 @@ describe('BookProvider against the local backend', () => {
 
     it('lists every release record and the present slides in order', async () => {
       expect((await answer(books.getUpdateInfor())).results.map((r) => r.platform).sort()).toEqual(['android', 'androidT', 'ios']);
-      expect((await answer(books.getSliders())).results.map((s) => s.order)).toEqual([1, 2, 3, 4, 5]);
+      expect((await answer(books.getSliders())).results.map((s) => s.order)).toEqual([1, 2, 3, 4, 5, 7]);
     });
   });
 
