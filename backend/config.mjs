@@ -1,13 +1,19 @@
 // Settings of the local backend. Every value can be overridden by an
-// environment variable of the same name; the defaults are for a developer
-// machine and the test runs.
+// environment variable of the same name (the identifiers and keys also by
+// .env.local); the defaults are for a developer machine and the test runs.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readEnvFile } from './lib/env-file.mjs';
 
 const backendDir = path.dirname(fileURLToPath(import.meta.url));
 
+// The values the app's build settings share with the backend may also come from the
+// untracked .env.local, as they do for the app: one file sets them for both.
+export const SHARED_SETTINGS = ['CONTENT_APP_ID', 'CHURCH_APP_ID', 'REST_KEY', 'CHURCH_CLIENT_KEY', 'APPLE_AUDIENCE'];
+const envFile = readEnvFile();
+
 const env = (name, fallback) => {
-  const value = process.env[name];
+  const value = process.env[name] ?? (SHARED_SETTINGS.includes(name) ? envFile[name] : undefined);
   return value === undefined || value === '' ? fallback : value;
 };
 

@@ -101,9 +101,26 @@ export async function isEmpty({ contentUrl }) {
   return rows.length === 0;
 }
 
+/** The first of the addresses where no server answers, if any. */
+async function unreachable(urls) {
+  for (const url of urls) {
+    try {
+      await fetch(`${url}/health`);
+    } catch {
+      return url;
+    }
+  }
+  return null;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const contentUrl = appSettings('content').localUrl;
   const churchUrl = appSettings('church').localUrl;
+  const missing = await unreachable([contentUrl, churchUrl]);
+  if (missing) {
+    console.error(`no backend answers at ${missing}: start it first (npm start, or npm run backend), then seed again`);
+    process.exit(1);
+  }
   seed({ contentUrl, churchUrl })
     .then(() => console.log(`seeded ${contentUrl} and ${churchUrl}`))
     .catch((error) => {

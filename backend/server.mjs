@@ -22,6 +22,7 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { appSettings, config } from './config.mjs';
 import { appleTestJwks } from './fixtures.mjs';
+import { StartError, assertPortsFree } from './lib/ports.mjs';
 import { isEmpty, seed as runSeed } from './seed.mjs';
 
 const appFile = fileURLToPath(new URL('./app.mjs', import.meta.url));
@@ -101,6 +102,7 @@ export async function startBackend({ contentPort, churchPort, dataDir, fresh = f
   fs.mkdirSync(directory, { recursive: true });
 
   const ports = { content: content.port, church: church.port };
+  await assertPortsFree({ 'content server, CONTENT_PORT': ports.content, 'church server, CHURCH_PORT': ports.church }, config.HOST);
   const children = [
     startChild('content', { ports, dataDir: directory, logLevel, env }),
     startChild('church', { ports, dataDir: directory, logLevel, env }),
@@ -159,17 +161,28 @@ export async function startTestBackend({ contentPort, churchPort, logLevel = 'si
   }
 }
 
+/** Prints where a started backend answers. */
+export function describeBackend(backend, started) {
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`content  ${backend.contentUrl}`);
+  console.log(`church   ${backend.churchUrl}`);
+  console.log(`media    ${backend.mediaUrl}`);
+  console.log(`${backend.seeded ? 'seeded, ' : ''}ready in ${seconds} s (Ctrl-C stops)`);
+}
+
+/** Shows a failed start: one line for what the user can mend, the whole error otherwise. */
+export function reportStartFailure(error) {
+  console.error(error instanceof StartError ? error.message : error);
+  process.exit(1);
+}
+
 async function main() {
   const { values } = parseArgs({
     options: { seed: { type: 'boolean', default: false }, fresh: { type: 'boolean', default: false } },
   });
   const started = Date.now();
   const backend = await startBackend({ seed: values.seed || undefined, fresh: values.fresh });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`content  ${backend.contentUrl}`);
-  console.log(`church   ${backend.churchUrl}`);
-  console.log(`media    ${backend.mediaUrl}`);
-  console.log(`${backend.seeded ? 'seeded, ' : ''}ready in ${seconds} s (Ctrl-C stops)`);
+  describeBackend(backend, started);
 
   let exiting = false;
   const exit = async () => {
@@ -190,8 +203,5 @@ async function main() {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  main().catch(reportStartFailure);
 }

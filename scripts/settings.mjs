@@ -1,10 +1,12 @@
 // Build settings of the app: every address, identifier and key the bundle needs.
-// Values come from, in order of precedence: the process environment, the untracked
-// file `.env.local` (KEY=VALUE lines), the profile's own values, the defaults below.
+// Values come from, in order of precedence: the profile's own values (the test profile's
+// addresses), the process environment, the untracked file `.env.local` (KEY=VALUE lines, read
+// by the backend too), the defaults below.
 // Defaults point at the local backend of `backend/`.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { readEnvFile } from '../backend/lib/env-file.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -47,33 +49,29 @@ export const SETTINGS = [
 const offset = Number(process.env.CGSS_TEST_PORT_OFFSET ?? 0);
 export const TEST_PORTS = { content: 21337 + offset, church: 21338 + offset, web: 21380 + offset, spare: 21339 + offset };
 
-/** Values that differ per profile: the tests run their own backend on the test ports. */
+/**
+ * Values that differ per profile: the tests run their own backend on the test ports. A
+ * profile's values win over the environment and `.env.local`, so that no local setting points
+ * a test run at the developer's backend and data.
+ */
 export const PROFILES = {
   dev: {},
   test: {
     CONTENT_URL: `http://127.0.0.1:${TEST_PORTS.content}/parse`,
     CHURCH_URL: `http://127.0.0.1:${TEST_PORTS.church}/church`,
     CDN_HOST: `http://127.0.0.1:${TEST_PORTS.content}/media`,
+    WECHAT_CODE_EXCHANGE_URL: `http://127.0.0.1:${TEST_PORTS.content}/wechat/userinfo`,
+    DONATION_ORDER_URL: `http://127.0.0.1:${TEST_PORTS.content}/donation/order`,
   },
 };
 
-function readEnvFile(file) {
-  if (!existsSync(file)) return {};
-  const out = {};
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (m && !line.trimStart().startsWith('#')) out[m[1]] = m[2].replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return out;
-}
-
 export function resolveSettings(profile = 'dev', env = process.env) {
   if (!(profile in PROFILES)) throw new Error(`unknown settings profile "${profile}"`);
-  const file = readEnvFile(path.join(ROOT, '.env.local'));
+  const file = readEnvFile();
   const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   const values = {};
   for (const [name, variable, fallback] of SETTINGS) {
-    values[name] = env[variable] ?? file[variable] ?? PROFILES[profile][variable] ?? fallback;
+    values[name] = PROFILES[profile][variable] ?? env[variable] ?? file[variable] ?? fallback;
   }
   if (!values.appVersion) values.appVersion = pkg.version;
   return values;

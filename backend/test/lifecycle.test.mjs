@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { TEST_PORTS } from '../../scripts/settings.mjs';
+import { StartError } from '../lib/ports.mjs';
 import { startBackend } from '../server.mjs';
 import { seed } from '../seed.mjs';
 import { books, users } from '../fixtures.mjs';
@@ -76,4 +78,16 @@ describe('starting and stopping', () => {
     }
     expect(second.pids.filter(alive)).toEqual([]);
   }, 90_000);
+
+  it('names a busy port in one line and starts nothing', async () => {
+    const squatter = net.createServer();
+    await new Promise((resolve) => squatter.listen(ports.churchPort, '127.0.0.1', resolve));
+    try {
+      await expect(startBackend({ ...ports, dataDir, logLevel: 'silent' })).rejects.toThrow(
+        new StartError(`port ${ports.churchPort} (church server, CHURCH_PORT) is in use on 127.0.0.1: stop what listens there, or choose another port`),
+      );
+    } finally {
+      await new Promise((resolve) => squatter.close(resolve));
+    }
+  });
 });
