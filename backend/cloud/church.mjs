@@ -35,6 +35,8 @@ for (const { className } of churchClasses) {
     const stored = request.original ? request.original.toJSON() : null;
     refuseUnless(saveRefusal(className, who, { row: object.toJSON(), stored }));
     const touched = object.dirtyKeys();
+    // Who may read a row is decided here for every row alike; no client hides one from the others.
+    if (touched.includes('ACL')) throw forbidden('church rows take no access list from a client');
     for (const [field, value] of Object.entries(stampedFields(className, who, { stored, touched }))) {
       if (value === undefined) object.revert(field);
       else object.set(field, value);

@@ -247,6 +247,8 @@ describe('shared categories and own lists', () => {
     ['a worker turns its own list into a shared category', async () => update('noClub', 'classArray', await masterCreate('classArray', { type: 1, class: 'a', createdBy: sessions.noClub.id }), { type: 0 })],
     ['a worker changes another worker’s own list', async () => update('clubLeader', 'classArray', await masterCreate('classArray', { type: 2, class: 'a', createdBy: sessions.noClub.id }), { class: 'b' })],
     ['QZA writes a meeting place', async () => create('groupAdmin', 'meetingPlace', { club: '新团契', familys: [] })],
+    ['a worker hides a new person from the others with an access list', async () => create('clubLeader', 'meetingPeople', { ...NEW_ROW.meetingPeople, ACL: { [sessions.clubLeader.id]: { read: true, write: true } } })],
+    ['a worker locks a person with an access list', async () => update('groupAdmin', 'meetingPeople', rows.meetingPeople.any, { ACL: {} })],
   ])('refuses: %s', async (_label, send) => {
     expect((await send()).body.code).toBe(119);
   });
