@@ -7,6 +7,7 @@
 import { contentClasses } from '../schema.mjs';
 import { TEXT_LIMITS, overlongText } from '../lib/text-limits.mjs';
 import { APPLE_MARK, appleSignIn, isAppleSubject, roleCodesGranted } from './accounts.mjs';
+import { holdsRole } from '../lib/role-codes.mjs';
 
 const forbidden = (message) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
 
@@ -17,12 +18,6 @@ export function refuseChosenObjectId(request) {
   if (!request.master && !request.original && request.object.id) {
     throw new Parse.Error(Parse.Error.INVALID_KEY_NAME, 'objectId is an invalid field name.');
   }
-}
-
-/** True when one of the comma-separated entries of the user's `role` is exactly `code`. */
-export function holdsRole(user, code) {
-  const role = user?.get('role');
-  return typeof role === 'string' && role.split(',').includes(code);
 }
 
 const BOOKKEEPING = new Set(['objectId', 'createdAt', 'updatedAt']);

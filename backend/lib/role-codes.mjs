@@ -1,13 +1,11 @@
-// Role codes ("L码") are the entries of a comma-separated text. For the
-// grant check an entry counts without the blanks around it, and empty entries
-// ("QZ," or ",,") count for nothing.
-export const roleEntries = (text) =>
-  typeof text === 'string'
-    ? text
-        .split(',')
-        .map((entry) => entry.trim())
-        .filter(Boolean)
-    : [];
+// Role codes ("L码") are the whole entries of a comma-separated text, read by the one rule
+// the app shares; empty entries ("QZ," or ",,") count for nothing.
+import { holdsAnyCode, roleEntries } from '../../src/providers/role-codes.mjs';
+
+/** True when one of the comma-separated entries of the user's `role` is exactly `code`. */
+export function holdsRole(user, code) {
+  return holdsAnyCode(user?.get('role'), [code]);
+}
 
 /**
  * The entries of `role` that are neither granted (`granted`: the codes texts

@@ -6,7 +6,8 @@ import { call, churchUrl, contentSession, contentUrl, keys, loginAs, where } fro
 import { config } from '../config.mjs';
 import { SIGNUP_CODE, appleTestJwks, appleTestKeys, signupPhones, users } from '../fixtures.mjs';
 import { AppleTokenError, appleKeySet, verifyAppleIdentityToken } from '../lib/apple-identity.mjs';
-import { ungrantedCodes } from '../lib/role-codes.mjs';
+import { ROLE_CODE_CASES } from '../../src/providers/role-code-cases.mjs';
+import { holdsRole, ungrantedCodes } from '../lib/role-codes.mjs';
 
 const api = (route, options = {}) => call(contentUrl(), route, { headers: keys.content, ...options });
 const master = (route, options = {}) => call(contentUrl(), route, { headers: keys.contentMaster, ...options });
@@ -237,7 +238,7 @@ describe('ungrantedCodes', () => {
   // [role, granted codes texts, role held before, codes left ungranted]
   it.each([
     ['QZ', ['QZ,QQZ'], '', []],
-    ['QZ, QQZ', ['QZ,QQZ'], '', []],
+    ['QZ, QQZ', ['QZ,QQZ'], '', [' QQZ']],
     ['QZ,,QQZ,', ['QZ', 'QQZ'], '', []],
     ['QZ,QZA', ['QZ,QQZ'], '', ['QZA']],
     ['QZA1,QZA1,qz', ['QZA', 'QZ'], '', ['QZA1', 'qz']],
@@ -246,6 +247,15 @@ describe('ungrantedCodes', () => {
     ['', [], '', []],
   ])('%j granted %j, held %j: ungranted %j', (role, granted, held, left) => {
     expect(ungrantedCodes(role, { granted, held })).toEqual(left);
+  });
+});
+
+describe('the role-code rule of the rights and grant checks', () => {
+  it.each(ROLE_CODE_CASES)('role %j holds %j: %s', (role, code, holds) => {
+    expect(holdsRole({ get: () => role }, code)).toBe(holds);
+    // A code the role holds is granted by a grant of that code alone.
+    if (holds) expect(ungrantedCodes(role, { granted: [code] })).not.toContain(code);
+    else expect(ungrantedCodes(role, { granted: [code] })).toEqual(ungrantedCodes(role, { granted: [] }));
   });
 });
 
@@ -272,7 +282,7 @@ describe('role codes set by users', () => {
   const signups = [
     ['one granted code', 'QZ,QQZ', 'QZ', true],
     ['all granted codes in another order', 'QZ,QQZ', 'QQZ,QZ', true],
-    ['blanks after the comma', 'QZ,QQZ', 'QZ, QQZ', true],
+    ['blanks after the comma, which make another code', 'QZ,QQZ', 'QZ, QQZ', false],
     ['a code beyond the grant', 'QZ,QQZ', 'QZ,QZA', false],
     ['a code in other letter case', 'QZ', 'qz', false],
     ['a longer code that starts like a granted one', 'QZA', 'QZA1', false],

@@ -18,7 +18,7 @@ import { UserData } from '../providers/user-data';
 import { ConferenceApp } from './app.component';
 import { AppNav } from './navigation/app-nav';
 import { AppShare } from './shell/app-share';
-import { DEFAULT_AVATAR } from './shell/menus';
+import { SHIPPED_AVATAR } from '../providers/constants';
 import { defaultFakes } from '../testing/default-fakes';
 
 /** Builds the root component with every collaborator replaced by a recorder. */
@@ -118,6 +118,6 @@ describe('ConferenceApp start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(app.avatarPicture).toBe('a.png');
     events.publish('user:logout');
-    expect([app.userInfo, app.avatarPicture, app.bshowTool]).toEqual([undefined, DEFAULT_AVATAR, false]);
+    expect([app.userInfo, app.avatarPicture, app.bshowTool]).toEqual([undefined, SHIPPED_AVATAR, false]);
   });
 });

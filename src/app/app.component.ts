@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { AlertController, IonNav, MenuController, ModalController, Platform, isPlatform } from '@ionic/angular';
+import { AlertController, IonNav, MenuController, ModalController, Platform } from '@ionic/angular';
 import { ImgCacheService } from '../global/img-cache/img-cache.service';
 import { AppExit } from '../platform/app-exit';
 import { BackButton } from '../platform/back-button';
@@ -9,7 +9,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { Toaster } from '../platform/toast';
-import { ENABLE_ERROR_REPORTING } from '../providers/constants';
+import { ENABLE_ERROR_REPORTING, SHIPPED_AVATAR } from '../providers/constants';
 import { Events } from '../providers/events';
 import { Helper } from '../providers/helper';
 import { NativeService } from '../providers/native-service';
@@ -19,7 +19,6 @@ import { AppNav } from './navigation/app-nav';
 import { AppShare } from './shell/app-share';
 import { backAction, DoublePress } from './shell/back-button';
 import {
-  DEFAULT_AVATAR,
   MenuEntry,
   aboutAppPages,
   avatarFor,
@@ -70,7 +69,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   rootPage?: 'TabsPage' | 'TutorialPage';
   lastNotifyId = '';
   userInfo?: UserRecord;
-  avatarPicture = DEFAULT_AVATAR;
+  avatarPicture = SHIPPED_AVATAR;
   bshowTool = false;
   protected activePage = '';
   private readonly presses = new DoublePress(2000);
@@ -83,7 +82,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
     this.enableMenu(true);
     this.listenToLoginEvents();
     this.registerBackButtonAction();
-    this.avatarPicture = DEFAULT_AVATAR;
+    this.avatarPicture = SHIPPED_AVATAR;
     void this.getUsername();
   }
 
@@ -173,7 +172,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
 
   private getUserInfo(record: UserRecord): void {
     this.userInfo = record;
-    this.avatarPicture = avatarFor(record, DEFAULT_AVATAR);
+    this.avatarPicture = avatarFor(record, SHIPPED_AVATAR);
     this.bshowTool = roleCodes(record.role).length > 0;
   }
 
@@ -192,7 +191,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
     this.events.subscribe('user:logout', () => {
       this.enableMenu(false);
       this.userInfo = undefined;
-      this.avatarPicture = DEFAULT_AVATAR;
+      this.avatarPicture = SHIPPED_AVATAR;
       this.bshowTool = false;
     });
   }
@@ -237,7 +236,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   /** 保持后台运行: on Android, explain and ask for the battery-optimisation exemption. */
   async ManualgetPermission(): Promise<void> {
     void this.menu.close();
-    if (!isPlatform(window, 'android')) return;
+    if (!this.platformInfo.flags().android) return;
     const alert = await this.alerts.create({
       header: '提示',
       subHeader: '请允许后台运行',

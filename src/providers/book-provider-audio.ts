@@ -3,7 +3,8 @@
  * Each answers the endpoint text for the REST client's `get`.
  */
 import { Condition, contains, countQuery, objectPath, query } from './query';
-import { notRemoved, parseDay } from './book-provider-records';
+import { notRemoved } from './book-provider-records';
+import { parseDay } from './day-text';
 
 /** The album set whose albums are the hymn categories. */
 export const HYMN_SET = '晨曦诗歌';

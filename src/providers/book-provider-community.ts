@@ -1,23 +1,9 @@
-/**
- * Endpoints and bodies of the catalogue's comments, feedback, server collection and
- * counters, and the day text that date conditions and the church pages use.
- */
+/** Endpoints and bodies of the catalogue's comments, feedback, server collection and counters. */
 import { Condition, countQuery, query } from './query';
 import { notRemoved } from './book-provider-records';
 
 /** The feedback list's category of plain feedback; any other lists suggestions. */
 export const ALL_FEEDBACK = '全部';
-
-const two = (n: number) => (n < 10 ? '0' : '') + n;
-
-/**
- * The local date `offset` days from `today` (negative for the past) as "YYYY-MM-DD";
- * months and years carry over in both directions.
- */
-export function GetDateStr(offset: number, today: Date = new Date()): string {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 
 /** The atomic increment of one counter. */
 export function increment(counter: string, amount: number) {

@@ -270,8 +270,3 @@ export interface ResetPasswordRequest {
 
 /** The condition that leaves out soft-removed rows. */
 export const notRemoved = { delState: { $ne: 1 } } as const;
-
-/** A day text ("YYYY-MM-DD") as the date object that date conditions compare with. */
-export function parseDay(day: string): ParseDate {
-  return { __type: 'Date', iso: day };
-}

@@ -5,9 +5,9 @@ import { FakePlatformInfo } from '../platform/platform-info';
 import { FakeSecretStore } from '../platform/secret-store';
 import { defaultFakes } from '../testing/default-fakes';
 import { Api, backendError } from './api';
-import { GetDateStr } from './book-provider-community';
 import { BookRecord } from './book-provider-records';
 import { BookProvider } from './book-provider';
+import { GetDateStr } from './day-text';
 import { SESSION_TOKEN } from './session-token';
 import {
   DEW_ALIAS,

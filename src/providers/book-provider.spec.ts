@@ -8,7 +8,7 @@ import { FakeSecretStore } from '../platform/secret-store';
 import { defaultFakes } from '../testing/default-fakes';
 import { Api } from './api';
 import { audioQueries, hymnNumber } from './book-provider-audio';
-import { GetDateStr, communityQueries } from './book-provider-community';
+import { communityQueries } from './book-provider-community';
 import { BookProvider, bookQueries, paySwitchName } from './book-provider';
 import { SESSION_TOKEN } from './session-token';
 
@@ -23,21 +23,6 @@ function decode(endpoint: string) {
   new URLSearchParams(qs).forEach((value, name) => (params[name] = name === 'where' ? JSON.parse(value) : value));
   return params;
 }
-
-describe('GetDateStr', () => {
-  it.each([
-    [0, new Date(2020, 2, 5), '2020-03-05'],
-    [0, new Date(2020, 2, 5, 23, 59), '2020-03-05'],
-    [1, new Date(2020, 11, 31), '2021-01-01'],
-    [-30, new Date(2020, 2, 15), '2020-02-14'],
-    [-1, new Date(2023, 2, 1), '2023-02-28'],
-    [-1, new Date(2020, 2, 1), '2020-02-29'],
-    [-1, new Date(2021, 0, 1), '2020-12-31'],
-    [9, new Date(2020, 8, 30), '2020-10-09'],
-  ])('%i days from %s is %s', (offset, today, expected) => {
-    expect(GetDateStr(offset, today)).toBe(expected);
-  });
-});
 
 describe('hymn search text', () => {
   it.each([

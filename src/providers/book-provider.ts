@@ -4,7 +4,8 @@ import { Observable, throwError } from 'rxjs';
 import { PlatformInfo, WithPlatformTests } from '../platform/platform-info';
 import { Api } from './api';
 import { audioQueries as audio } from './book-provider-audio';
-import { GetDateStr, communityQueries as community, hitsBody, increment } from './book-provider-community';
+import { communityQueries as community, hitsBody, increment } from './book-provider-community';
+import { GetDateStr } from './day-text';
 import {
   AlbumRecord,
   AlbumSetRecord,

@@ -14,5 +14,8 @@ export const APP_DOWNLOAD = environment.appDownload;
 export const PAGE_SIZE = 20;
 export const IMAGE_SIZE = 1024;
 export const QUALITY_SIZE = 94;
-export const DEFAULT_AVATAR = './assets/img/avatar.svg';
+/** The avatar shipped with the app, shown until a user's own picture is known (menu headers, comments). */
+export const SHIPPED_AVATAR = 'assets/img/avatar/defaultAvatar.png';
+/** The account page's avatar when the build sets no avatar service. */
+export const ACCOUNT_AVATAR_FALLBACK = './assets/img/avatar.svg';
 export const APK_DOWNLOAD = '';

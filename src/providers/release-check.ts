@@ -22,15 +22,15 @@ export interface TakenRelease {
   updateRecord?: string;
 }
 
-/** Walks the records in the order received; each record of the platform overwrites what was taken, so the last counts. */
+/** The release record of a platform: the last one, in the order received, whose platform matches. */
+export function lastRelease<T extends { platform?: string }>(records: readonly T[], platform: string): T | undefined {
+  return records.filter((r) => r.platform === platform).at(-1);
+}
+
+/** The values the release check takes from the platform's release record; none without one. */
 export function takeRelease(records: readonly UpdateInfoRecord[], platform: string): TakenRelease {
-  let taken: TakenRelease = {};
-  for (const r of records) {
-    if (r.platform === platform) {
-      taken = { version: r.version, isForcedUpdate: r.isForcedUpdate, url: r.url, enabled: r.enabled, updateRecord: r.updateRecord };
-    }
-  }
-  return taken;
+  const r = lastRelease(records, platform);
+  return r ? { version: r.version, isForcedUpdate: r.isForcedUpdate, url: r.url, enabled: r.enabled, updateRecord: r.updateRecord } : {};
 }
 
 /** The release platform: "android" (or "androidT" in a debug build) on Android, else "ios". */

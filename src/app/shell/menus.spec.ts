@@ -1,3 +1,4 @@
+import { ROLE_CODE_CASES } from '../../providers/role-code-cases.mjs';
 import { avatarFor, isShowToolPage, roleCodes, toolPages } from './menus';
 
 const shown = (role: unknown) => toolPages.filter((e) => isShowToolPage(e, role)).map((e) => e.title);
@@ -18,9 +19,13 @@ describe('tool entries by role codes', () => {
     expect(shown(role)).toEqual(titles);
   });
 
-  it('splits the role on commas only', () => {
-    expect(roleCodes('QZ,,QQZ ')).toEqual(['QZ', '', 'QQZ ']);
+  it('splits the role on commas only, leaving out empty entries', () => {
+    expect(roleCodes('QZ,,QQZ ')).toEqual(['QZ', 'QQZ ']);
     expect(roleCodes(null)).toEqual([]);
+  });
+
+  it.each(ROLE_CODE_CASES)('an entry for the code %j shows for role %j: %s', (role, code, holds) => {
+    expect(isShowToolPage({ tabName: code }, role)).toBe(holds);
   });
 });
 

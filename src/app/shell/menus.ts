@@ -1,4 +1,5 @@
 import type { PageName } from '../navigation/page-name';
+import { holdsAnyCode, roleEntries } from '../../providers/role-codes.mjs';
 
 /** One row of a side menu. */
 export interface MenuEntry {
@@ -37,9 +38,9 @@ export const toolPages: readonly MenuEntry[] = [
 
 export const aboutAppPages: readonly MenuEntry[] = [{ title: '关于', name: 'AboutPage', navType: 'new', icon: 'information-circle' }];
 
-/** The role codes of a user record: its `role` split on ",", or none. */
+/** The role codes of a user record: the entries of its `role`, or none. */
 export function roleCodes(role: unknown): string[] {
-  return typeof role === 'string' && role !== '' ? role.split(',') : [];
+  return roleEntries(role);
 }
 
 /**
@@ -47,12 +48,12 @@ export function roleCodes(role: unknown): string[] {
  * `code` exactly (no trimming, case-sensitive). " QZB" holds no code; "QZA1" is not "QZA".
  */
 export function checkHasAuthor(role: unknown, code: string): boolean {
-  return roleCodes(role).includes(code);
+  return holdsAnyCode(role, [code]);
 }
 
 /** Whether one of the entry's codes equals one whole code of the role, character for character. */
 export function isShowToolPage(entry: Pick<MenuEntry, 'tabName'>, role: unknown): boolean {
-  return (entry.tabName ?? '').split(',').some((code) => checkHasAuthor(role, code));
+  return holdsAnyCode(role, roleEntries(entry.tabName));
 }
 
 export interface MenuUser {
@@ -66,5 +67,3 @@ export interface MenuUser {
 export function avatarFor(user: MenuUser | undefined, current: string): string {
   return user?.headimgurl || user?.avatarFile?.url || current;
 }
-
-export const DEFAULT_AVATAR = 'assets/img/avatar/defaultAvatar.png';

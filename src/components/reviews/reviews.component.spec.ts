@@ -12,7 +12,8 @@ import { FakeAlertController, settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
 import { ComponentsModule } from '../components.module';
 import { canRemoveReviews, likeKey, reviewTimeText } from './review-rules';
-import { DEFAULT_AVATAR, ReviewsComponent } from './reviews.component';
+import { SHIPPED_AVATAR } from '../../providers/constants';
+import { ReviewsComponent } from './reviews.component';
 
 describe('comment rules', () => {
   const times: [string, string | undefined, string | undefined, string][] = [
@@ -127,7 +128,7 @@ describe('ReviewsComponent', () => {
       expect(t.all('review-time')).toEqual([reviewTimeText('2019-03-05T01:02:03.000Z'), reviewTimeText('2019-03-05T01:02:03.000Z')]);
       expect(t.all('reply')).toEqual(['回复者：同感']);
       expect(t.block.allReviews.map((r) => [r.color, r.avatar])).toEqual([
-        ['primary', DEFAULT_AVATAR],
+        ['primary', SHIPPED_AVATAR],
         ['light2', 'https://img/a.jpg'],
       ]);
       expect(t.all('reviews-head')[0]).toContain('书评(2)');

@@ -6,11 +6,11 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { ReviewRecord } from '../../providers/book-provider-records';
+import { SHIPPED_AVATAR } from '../../providers/constants';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { canRemoveReviews, likeColor, likeKey, reviewTimeText } from './review-rules';
 
-export const DEFAULT_AVATAR = 'assets/img/avatar/defaultAvatar.png';
 
 /** A top-level comment as the block shows it. */
 export interface ShownReview extends ReviewRecord {
@@ -84,7 +84,7 @@ export class ReviewsComponent implements OnInit {
   getReviews(): void {
     this.books.getReview(this.Id, this.type ?? '').subscribe({
       next: (answer) => {
-        const list = (answer?.results ?? []).map((r) => ({ ...r, datetime: reviewTimeText(r.createdAt), avatar: DEFAULT_AVATAR, love: r.love ?? 0 }));
+        const list = (answer?.results ?? []).map((r) => ({ ...r, datetime: reviewTimeText(r.createdAt), avatar: SHIPPED_AVATAR, love: r.love ?? 0 }));
         this.hasReview = list.length > 0;
         this.getFinish.emit(list.length);
         this.allReviews = list;

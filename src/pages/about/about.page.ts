@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { PopoverController, isPlatform } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
@@ -9,13 +9,8 @@ import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { Helper } from '../../providers/helper';
 import { NativeService } from '../../providers/native-service';
-import { UpgradeCheckResult } from '../../providers/release-check';
+import { UpgradeCheckResult, lastRelease } from '../../providers/release-check';
 import { PopoverPage } from './popover.page';
-
-/** The release record of this platform: the last one in the answer whose platform matches. */
-export function releaseFor<T extends { platform?: string }>(records: readonly T[], platform: string): T | undefined {
-  return records.filter((r) => r.platform === platform).at(-1);
-}
 
 /** Whether an update check's answer is worth a toast: ignored, newest, or newer than published. */
 export function hasUpgradeMessage(result: Pick<UpgradeCheckResult, 'type'>): boolean {
@@ -48,7 +43,7 @@ export class AboutPage implements OnInit {
   protected readonly contactEmail = environment.contactEmail;
 
   ngOnInit(): void {
-    this.showUpdate = isPlatform(window, 'mobile');
+    this.showUpdate = this.platform.flags().mobile;
     if (this.platform.isNativeShell()) {
       this.native.getVersionNumber().subscribe((v) => (this.version = 'V' + v));
     } else {
@@ -61,7 +56,7 @@ export class AboutPage implements OnInit {
     const platform = this.native.isAndroid() ? 'android' : 'ios';
     this.books.getUpdateInfor().subscribe({
       next: (answer) => {
-        const release = releaseFor(answer.results ?? [], platform);
+        const release = lastRelease(answer.results ?? [], platform);
         if (!release) return;
         this.updateHistory = release.updateHistory ?? '';
         this.intro = release.intro ?? '';

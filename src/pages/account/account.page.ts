@@ -8,14 +8,16 @@ import { LoadingIndicator } from '../../platform/loading-indicator';
 import { PageLoading } from '../page-loading';
 import { PlatformInfo } from '../../platform/platform-info';
 import { Toaster } from '../../platform/toast';
-import { Api, backendError } from '../../providers/api';
+import { Api } from '../../providers/api';
 import { CameraProvider } from '../../providers/camera';
 import { ChurchFiles } from '../../providers/church-files';
-import { DEFAULT_AVATAR } from '../../providers/constants';
-import { FileRef, User, UserFields, UserRecord } from '../../providers/user';
+import { ACCOUNT_AVATAR_FALLBACK } from '../../providers/constants';
+import { AccountRef, FileRef, User, UserFields, UserRecord } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { WXUser, WeChatAuth, isWeChatBound } from '../../providers/wechat-auth';
+import { alertServerFailure, bindWeChat } from '../account-steps';
 import { pictureSheetButtons, pictureWhileLoading } from '../get-image/picture-sheet';
+import { showToast } from '../page-toast';
 
 export const AVATAR_FILE_NAME = 'accoutAvatar.jpg';
 export const AVATAR_CAPTION = 'accoutAvatar';
@@ -77,7 +79,7 @@ export class AccountPage implements OnInit {
   isWXBD = false;
   WXBDName = BIND_LABEL;
   protected showWeChat = false;
-  protected readonly defaultAvatar = environment.avatarServiceUrl || DEFAULT_AVATAR;
+  protected readonly defaultAvatar = environment.avatarServiceUrl || ACCOUNT_AVATAR_FALLBACK;
 
   constructor() {
     void this.files.setUp().catch((err) => console.log('church client library', err));
@@ -110,19 +112,16 @@ export class AccountPage implements OnInit {
     return false;
   }
 
-  private update(fields: UserFields): Observable<{ updatedAt: string }> {
-    return this.user.updateUser(fields, { objectId: this.objectId, sessionToken: this.sessionToken ?? '' });
+  private get account(): AccountRef {
+    return { objectId: this.objectId, sessionToken: this.sessionToken ?? '' };
   }
 
-  /** The server's text, then the page's own failure text; nothing without a readable answer. */
-  private async failed(err: unknown, text: string): Promise<void> {
-    const failure = backendError(err);
-    if (!failure) {
-      console.log('updateUser', err);
-      return;
-    }
-    await this.api.presentAlert('提示', failure.error ?? '');
-    await this.api.presentAlert('提示', text);
+  private update(fields: UserFields): Observable<{ updatedAt: string }> {
+    return this.user.updateUser(fields, this.account);
+  }
+
+  private failed(err: unknown, text: string): Promise<void> {
+    return alertServerFailure(this.api, err, text, 'updateUser');
   }
 
   changeUsername(): Promise<void> {
@@ -214,7 +213,7 @@ export class AccountPage implements OnInit {
       file = await this.files.saveBase64Image(AVATAR_FILE_NAME, base64);
     } catch (err) {
       const text = err instanceof Error ? err.message : String(err);
-      await this.toaster.present({ message: '头像上传失败' + text, duration: 2000, position: 'bottom' });
+      showToast(this.toaster, '头像上传失败' + text, 2000);
       window.alert('Error ' + JSON.stringify(err, null, 2));
       return;
     }
@@ -226,12 +225,12 @@ export class AccountPage implements OnInit {
     this.update({ avatarFile: { __type: 'File', name: file.name, url: file.url } }).subscribe({
       next: (answer) => {
         if (!answer?.updatedAt) return;
-        this.toast('头像上传成功。', 1000);
+        showToast(this.toaster, '头像上传成功。', 1000);
         this.avatarUrl = file.url;
       },
       error: (err) => {
         console.log('avatarFile', err);
-        this.toast('头像上传失败。', 1000);
+        showToast(this.toaster, '头像上传失败。', 1000);
       },
     });
   }
@@ -279,19 +278,13 @@ export class AccountPage implements OnInit {
   }
 
   WxBD(wxUser: WXUser): void {
-    const { WXOpenId, WXUnionID, nickname, headimgurl } = wxUser;
-    this.update({ WXOpenId, WXUnionID, nickname, headimgurl }).subscribe({
-      next: (answer) => {
-        this.hideLoading();
-        if (!answer?.updatedAt) return;
-        this.toast('微信绑定成功。', 1000);
-        this.WXBDName = UNBIND_LABEL + nickname;
+    const page = { user: this.user, api: this.api, toaster: this.toaster };
+    bindWeChat(page, wxUser, this.account, {
+      bound: () => {
+        this.WXBDName = UNBIND_LABEL + wxUser.nickname;
         this.isWXBD = true;
       },
-      error: (err) => {
-        this.hideLoading();
-        void this.failed(err, '绑定失败！');
-      },
+      settled: () => this.hideLoading(),
     });
   }
 
@@ -301,7 +294,7 @@ export class AccountPage implements OnInit {
 
   async logout(): Promise<void> {
     void this.userData.logout();
-    this.toast('退出成功。', 1000);
+    showToast(this.toaster, '退出成功。', 1000);
     await this.nav.pushTabs();
   }
 
@@ -311,9 +304,5 @@ export class AccountPage implements OnInit {
 
   hideLoading(): void {
     this.spinner.hide();
-  }
-
-  private toast(message: string, duration: number): void {
-    void this.toaster.present({ message, duration, position: 'bottom' });
   }
 }

@@ -7,6 +7,7 @@ import { Toaster } from '../../platform/toast';
 import { Api } from '../../providers/api';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
+import { keepLogin } from '../account-steps';
 import { WRONG_CREDENTIALS_TEXT, isWrongCredentials } from '../login-n/login-rules';
 
 /** A password login over an animated background; a login always opens the tab page. */
@@ -37,9 +38,7 @@ export class LoginInstagramPage {
     this.user.loginGet({ mobilePhoneNumber: this.mobilePhoneNumber, password: this.password }).subscribe({
       next: (answer) => {
         if (!answer?.objectId) return;
-        void this.toaster.present({ message: '登录成功。', duration: 1000, position: 'bottom' });
-        void this.userData.login(answer.username);
-        void this.userData.setSessionToken(answer.sessionToken);
+        keepLogin(this.toaster, this.userData, answer);
         void this.nav.pushTabs();
       },
       error: (err) => {

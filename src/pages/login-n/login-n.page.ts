@@ -9,6 +9,8 @@ import { BookProvider } from '../../providers/book-provider';
 import { AppleSignInAnswer, LoginAnswer, LoginData, User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { WXUser, WeChatAuth } from '../../providers/wechat-auth';
+import { bindWeChat, keepLogin } from '../account-steps';
+import { showToast } from '../page-toast';
 import { WRONG_CREDENTIALS_TEXT, appleNickname, applyReturnRule, isWrongCredentials } from './login-rules';
 
 export interface ResetPasswordInfo {
@@ -63,9 +65,7 @@ export class LoginNPage implements OnInit {
     this.user.loginGet(this.login).subscribe({
       next: (answer) => {
         if (!answer?.objectId) return;
-        this.toast('登录成功。', 1000);
-        void this.userData.login(answer.username);
-        void this.userData.setSessionToken(answer.sessionToken);
+        keepLogin(this.toaster, this.userData, answer);
         if (this.WXUser) this.WxBD(this.WXUser, answer);
         else void this.doitok();
       },
@@ -87,25 +87,8 @@ export class LoginNPage implements OnInit {
 
   /** Binds the WeChat identity the page was opened with to the account just logged in. */
   WxBD(wxUser: WXUser, account: LoginAnswer): void {
-    const { WXOpenId, WXUnionID, nickname, headimgurl } = wxUser;
-    this.user.updateUser({ WXOpenId, WXUnionID, nickname, headimgurl }, { objectId: account.objectId, sessionToken: account.sessionToken }).subscribe({
-      next: (answer) => {
-        if (!answer?.updatedAt) return;
-        this.toast('微信绑定成功。', 1000);
-        void this.nav.popToRoot();
-      },
-      error: (err) => void this.bindingFailed(err),
-    });
-  }
-
-  private async bindingFailed(err: unknown): Promise<void> {
-    const failure = backendError(err);
-    if (!failure) {
-      console.log('WxBD', err);
-      return;
-    }
-    await this.api.presentAlert('提示', failure.error ?? '');
-    await this.api.presentAlert('提示', '绑定失败！');
+    const page = { user: this.user, api: this.api, toaster: this.toaster };
+    bindWeChat(page, wxUser, { objectId: account.objectId, sessionToken: account.sessionToken }, { bound: () => void this.nav.popToRoot() });
   }
 
   /** Sign in with Apple: the server checks the identity token and answers the account's login. */
@@ -137,9 +120,7 @@ export class LoginNPage implements OnInit {
       await this.presentAlert();
       return;
     }
-    this.toast(result.created ? 'APPLE授权登录成功。' : '登录成功。', 1000);
-    void this.userData.login(result.username);
-    void this.userData.setSessionToken(result.sessionToken);
+    keepLogin(this.toaster, this.userData, result, result.created ? 'APPLE授权登录成功。' : '登录成功。');
     await this.doitok();
   }
 
@@ -154,16 +135,16 @@ export class LoginNPage implements OnInit {
     const outcome = await this.wechatAuth.authorize();
     switch (outcome.kind) {
       case 'identity':
-        this.toast(outcome.wxUser.nickname, 2000);
+        showToast(this.toaster, outcome.wxUser.nickname, 2000);
         this.WXUser = outcome.wxUser;
         this.getUserInfor(outcome.wxUser);
         return;
       case 'refused':
         window.alert('Failed: ' + outcome.reason);
-        this.toast('reason: ' + outcome.reason, 2000);
+        showToast(this.toaster, 'reason: ' + outcome.reason, 2000);
         return;
       case 'handoff':
-        this.toast('error: ' + outcome.reason, 2000);
+        showToast(this.toaster, 'error: ' + outcome.reason, 2000);
         return;
     }
   }
@@ -175,7 +156,7 @@ export class LoginNPage implements OnInit {
       next: (answer) => {
         const found = answer?.results?.[0];
         if (found) {
-          this.toast('登录成功。', 1000);
+          showToast(this.toaster, '登录成功。', 1000);
           void this.userData.login(found.username);
           void this.doitok();
         } else {
@@ -209,18 +190,14 @@ export class LoginNPage implements OnInit {
   resetPassword(data: Partial<ResetPasswordInfo>): void {
     this.resetPasswordInfo = { phoneNum: data?.phoneNum ?? '', comment: data?.comment ?? '' };
     if (this.resetPasswordInfo.phoneNum === '') {
-      this.toast('填写信息有误。', 1000);
+      showToast(this.toaster, '填写信息有误。', 1000);
       return;
     }
     this.books.resetPassword(this.resetPasswordInfo).subscribe({
       next: (answer) => {
-        if (answer?.objectId) this.toast('请求成功，请等待接收短信通知。', 2000);
+        if (answer?.objectId) showToast(this.toaster, '请求成功，请等待接收短信通知。', 2000);
       },
       error: (err) => console.log('resetPassword', err),
     });
-  }
-
-  private toast(message: string, duration: number): void {
-    void this.toaster.present({ message, duration, position: 'bottom' });
   }
 }

@@ -5,6 +5,7 @@ import { Toaster } from '../../platform/toast';
 import { Api } from '../../providers/api';
 import { LoginData, User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
+import { keepLogin } from '../account-steps';
 import { WRONG_CREDENTIALS_TEXT, isWrongCredentials } from '../login-n/login-rules';
 
 /** The plainer password login: a login always opens the tab page. */
@@ -32,9 +33,7 @@ export class LoginPage {
     this.user.loginGet(this.login).subscribe({
       next: (answer) => {
         if (!answer?.objectId) return;
-        void this.toaster.present({ message: '登录成功。', duration: 1000, position: 'bottom' });
-        void this.userData.login(answer.username);
-        void this.userData.setSessionToken(answer.sessionToken);
+        keepLogin(this.toaster, this.userData, answer);
         void this.nav.pushTabs();
       },
       error: (err) => {

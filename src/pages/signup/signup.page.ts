@@ -10,7 +10,9 @@ import { Api, backendError } from '../../providers/api';
 import { NewAccount, User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { WXUser, WeChatAuth } from '../../providers/wechat-auth';
+import { bindWeChat } from '../account-steps';
 import { isPhoneNumber } from '../login-n/login-rules';
+import { showToast } from '../page-toast';
 
 /** The signup form; `role` appears once the user has typed into the L码 field. */
 export interface SignupForm {
@@ -82,7 +84,7 @@ export class SignupPage implements OnInit {
     this.user.signup(account).subscribe({
       next: (answer) => {
         if (!answer?.objectId) return;
-        this.toast('注册成功。', 1000);
+        showToast(this.toaster, '注册成功。', 1000);
         this.signSuccess = true;
         void this.userData.signup(account.username);
         void this.userData.setSessionToken(answer.sessionToken);
@@ -101,29 +103,8 @@ export class SignupPage implements OnInit {
 
   /** Binds a WeChat identity to the account just created, then opens the tab page. */
   WxBD(wxUser: WXUser): void {
-    const { WXOpenId, WXUnionID, nickname, headimgurl } = wxUser;
-    this.user.updateUser({ WXOpenId, WXUnionID, nickname, headimgurl }, { objectId: this.objectId, sessionToken: this.sessionToken }).subscribe({
-      next: (answer) => {
-        this.hideLoading();
-        if (!answer?.updatedAt) return;
-        this.toast('微信绑定成功。', 1000);
-        this.gotoTabs();
-      },
-      error: (err) => {
-        this.hideLoading();
-        void this.bindingFailed(err);
-      },
-    });
-  }
-
-  private async bindingFailed(err: unknown): Promise<void> {
-    const failure = backendError(err);
-    if (!failure) {
-      console.log('WxBD', err);
-      return;
-    }
-    await this.api.presentAlert('提示', failure.error ?? '');
-    await this.api.presentAlert('提示', '绑定失败！');
+    const page = { user: this.user, api: this.api, toaster: this.toaster };
+    bindWeChat(page, wxUser, { objectId: this.objectId, sessionToken: this.sessionToken }, { bound: () => this.gotoTabs(), settled: () => this.hideLoading() });
   }
 
   gotoTabs(): void {
@@ -170,9 +151,5 @@ export class SignupPage implements OnInit {
   presentLoading(): void {
     const handle = this.loading.open('Please wait...');
     setTimeout(() => handle.close(), 3000);
-  }
-
-  private toast(message: string, duration: number): void {
-    void this.toaster.present({ message, duration, position: 'bottom' });
   }
 }
