@@ -3,11 +3,12 @@
 // the rules read as a table and are tested as one; cloud/church.mjs applies
 // them in the triggers of every church class. Role codes are whole entries of
 // the worker's comma-separated `role`, compared exactly: " QZB" holds
-// nothing, and "QZA1" is not "QZA".
+// nothing, and "QZA1" is not "QZA": the one rule the app shares.
+import { holdsAnyCode } from '../../src/providers/role-codes.mjs';
 
 /** True when one of the comma-separated entries of `role` is exactly `code`. */
 export function holdsCode(role, code) {
-  return typeof role === 'string' && role.split(',').includes(code);
+  return holdsAnyCode(role, [code]);
 }
 
 const holdsAny = (worker, codes) => codes.some((code) => holdsCode(worker?.role, code));

@@ -2,23 +2,14 @@
 // church server. The same rules against the running servers:
 // church-access.test.mjs.
 import { describe, expect, it } from 'vitest';
+import { ROLE_CODE_CASES } from '../../src/providers/role-code-cases.mjs';
 import { holdsCode, readRefusal, saveRefusal, stampedFields } from '../lib/church-access.mjs';
 import { encodeIdentity, readIdentity, sessionCache } from '../lib/church-identity.mjs';
 
 const worker = (role, objectId = 'w1') => ({ objectId, nickname: '同工', role });
 
 describe('holdsCode', () => {
-  it.each([
-    ['QZB,QQZ', 'QZB', true],
-    ['QZB,QQZ', 'QQZ', true],
-    [' QZB', 'QZB', false],
-    ['QZA1', 'QZA', false],
-    ['QZ,QZA', 'QZA', true],
-    ['qza', 'QZA', false],
-    ['', 'QZ', false],
-    [undefined, 'QZ', false],
-    [['QZA'], 'QZA', false],
-  ])('%j holds %s: %s', (role, code, held) => {
+  it.each(ROLE_CODE_CASES)('%j holds %s: %s', (role, code, held) => {
     expect(holdsCode(role, code)).toBe(held);
   });
 });

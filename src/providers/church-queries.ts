@@ -4,7 +4,7 @@
  * without a server. Conditions are objects; `query()` serialises and encodes them.
  */
 import type { ParseDate } from './book-provider-records';
-import { GetDateStr } from './book-provider-community';
+import { GetDateStr } from './day-text';
 import type { Condition } from './query';
 import type { MeetingFilter, MeetingPeople, SignInInfo, StaffRecord } from './church-records';
 

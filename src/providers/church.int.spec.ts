@@ -2,7 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, isEmpty } from 'rxjs';
 import { Api, backendError } from './api';
-import { GetDateStr } from './book-provider-community';
+import { GetDateStr } from './day-text';
 import { Church } from './church';
 import type { StaffRecord } from './church-records';
 import { NotSignedInError } from './church-session';

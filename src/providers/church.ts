@@ -2,7 +2,7 @@ import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, defer, switchMap, throwError } from 'rxjs';
 import { Api } from './api';
-import { GetDateStr } from './book-provider-community';
+import { GetDateStr } from './day-text';
 import * as reads from './church-queries';
 import { ChurchRead } from './church-queries';
 import type {

@@ -3,6 +3,8 @@
 export const ROLE_CODE_CASES = [
   ['QZB', 'QZB', true],
   ['QZ,QQZ', 'QQZ', true],
+  ['QZ,QZA', 'QZA', true],
+  ['QZ,QZA', 'QZB', false],
   ['QZ,,QQZ,', 'QQZ', true],
   [' QZB', 'QZB', false],
   ['QZ, QZB', 'QZB', false],
@@ -13,4 +15,6 @@ export const ROLE_CODE_CASES = [
   ['QZ,', '', false],
   ['', 'QZ', false],
   [null, 'QZ', false],
+  [undefined, 'QZ', false],
+  [['QZA'], 'QZA', false],
 ];

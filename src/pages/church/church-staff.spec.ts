@@ -1,17 +1,8 @@
+import { ROLE_CODE_CASES } from '../../providers/role-code-cases.mjs';
 import { checkHasAuthor, staffRecord, todayHeader } from './church-staff';
 
 describe('checkHasAuthor', () => {
-  it.each([
-    ['QZB,QQZ', 'QZB', true],
-    ['QZB,QQZ', 'QQZ', true],
-    [' QZB', 'QZB', false],
-    ['QZA1', 'QZA', false],
-    ['QZ,QZA', 'QZA', true],
-    ['QZ,QZA', 'QZB', false],
-    ['', 'QZ', false],
-    [undefined, 'QZ', false],
-    [null, 'QZ', false],
-  ])('%j holds %s: %s', (role, code, held) => {
+  it.each(ROLE_CODE_CASES)('%j holds %s: %s', (role, code, held) => {
     expect(checkHasAuthor(role, code)).toBe(held);
   });
 });
