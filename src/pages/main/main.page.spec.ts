@@ -11,7 +11,7 @@ import { FakeToaster, Toaster } from '../../platform/toast';
 import { Api } from '../../providers/api';
 import { BookProvider } from '../../providers/book-provider';
 import { UserData } from '../../providers/user-data';
-import { GetDateStr } from '../../providers/book-provider-community';
+import { GetDateStr } from '../../providers/day-text';
 import { settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
 import { footerSettings } from './footer-settings';

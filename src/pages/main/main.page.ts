@@ -10,7 +10,7 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { AudioRecord, BookContentRecord, BookRecord, SlideRecord } from '../../providers/book-provider-records';
-import { GetDateStr } from '../../providers/book-provider-community';
+import { GetDateStr } from '../../providers/day-text';
 import { CachedList, continueReading, slideTarget } from './main-rules';
 import { footerSettings } from './footer-settings';
 
