@@ -27,7 +27,13 @@ test('the image cache starts, keeps a picture and serves it from the cache after
 
   const useCache = () =>
     page.evaluate(async (url) => {
-      const Cache = (window as unknown as { BrowserImageCache: new () => any }).BrowserImageCache;
+      interface ImageCache {
+        setDebug(on: boolean): void;
+        init(ready: () => void): void;
+        isCached(url: string): Promise<boolean>;
+        cachedUrl(url: string): Promise<string>;
+      }
+      const Cache = (window as unknown as { BrowserImageCache: new () => ImageCache }).BrowserImageCache;
       const cache = new Cache();
       cache.setDebug(true);
       await new Promise<void>((ready) => cache.init(ready));

@@ -1,4 +1,5 @@
-// Checks the layering rules of the app that the type checker cannot see.
+// Checks the layering rules of the app that the type checker cannot see. ESLint (eslint.config.mjs)
+// runs beside it and refuses static imports of the heavy libraries.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './settings.mjs';
@@ -17,11 +18,9 @@ const rules = [
   { what: 'only the REST client uses HttpClient', test: /\bHttpClient\b/, allowed: (f) => f.endsWith('/providers/api.ts') || f.endsWith('/app/app.module.ts') },
   // The ePub library is heavy: it comes in through the loader's dynamic import() alone.
   { what: 'epubjs is loaded only by src/providers/epub-loader.ts', test: /\bimport\s*\(\s*['"]epubjs(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/providers/epub-loader.ts') },
-  { what: 'epubjs is never imported statically (use EpubLoader)', test: /^\s*(?:import|export)\s+(?!type\b)[^;]*?\bfrom\s*['"]epubjs(?:\/[^'"]*)?['"]|^\s*import\s*['"]epubjs(?:\/[^'"]*)?['"]|\brequire\s*\(\s*['"]epubjs(?:\/[^'"]*)?['"]/m, allowed: () => false },
   { what: 'epubjs types come from src/providers/epub-loader.ts', test: /\bfrom\s*['"]epubjs(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/providers/epub-loader.ts') },
   // The map library is heavy: only the map port loads it, with a dynamic import(); types may be imported anywhere in the port.
   { what: 'leaflet is loaded only by src/platform/web-map.ts', test: /\bimport\s*\(\s*['"]leaflet(?:\/[^'"]*)?['"]|\bfrom\s*['"]leaflet(?:\/[^'"]*)?['"]/, allowed: (f) => /\/platform\/(?:web-map\.ts|leaflet-esm\.d\.ts)$/.test(f) },
-  { what: 'leaflet is never imported statically', test: /^\s*(?:import|export)\s+(?!type\b)[^;]*?\bfrom\s*['"]leaflet(?:\/[^'"]*)?['"]|^\s*import\s*['"]leaflet(?:\/[^'"]*)?['"]/m, allowed: (f) => f.endsWith('/platform/leaflet-esm.d.ts') },
   // The sample pages have no route: the root module declares them and only they (and the about page's popover) open them.
   {
     what: 'the sample pages are opened only by the root module, the about page and one another',

@@ -49,6 +49,7 @@ export type SubFolder = (typeof SUB_FOLDER)[keyof typeof SUB_FOLDER];
 /** Longest file name, in UTF-8 bytes, before the extension (file systems allow 255 with it). */
 export const FILE_NAME_MAX_BYTES = 180;
 
+// eslint-disable-next-line no-control-regex -- control characters are what this removes from file names
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
 /** Path separators, and "%": removal percent-decodes the stored name. */
 const UNSAFE_CHARACTERS = /[/\\%]/g;

@@ -105,7 +105,7 @@ export class NativeService extends WithPlatformTests {
   }
 
   /** Installs a new release: on iOS its address opens in the system browser; on Android the package is downloaded and installed. */
-  downloadApp(appURL: string, thisVer?: string): void {
+  downloadApp(appURL: string, _thisVer?: string): void {
     if (this.isIos()) {
       this.openUrlByBrowser(appURL);
       return;

@@ -51,6 +51,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly tabs: TabsHandle;
 
   constructor() {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the handle's getter reads the page's live state
     const page = this;
     this.tabs = {
       host: this.host,
