@@ -28,6 +28,7 @@ import { CapacitorFileSystem, FileSystem } from '../platform/file-system';
 import { CapacitorFileTransfer, FileTransfer } from '../platform/file-transfer';
 import { CapacitorLocalNotifications, LocalNotifications } from '../platform/local-notifications';
 import { CapacitorMediaControls, MediaControls } from '../platform/media-controls';
+import { OverlayPhotoViewer, PhotoViewer } from '../platform/photo-viewer';
 import { BrowserImageCache, ImageCache } from '../platform/image-cache';
 import { IonicLoadingIndicator, LoadingIndicator } from '../platform/loading-indicator';
 import { CapacitorNetworkState, NetworkState } from '../platform/network';
@@ -106,6 +107,7 @@ export const providers = [
   { provide: LocalNotifications, useClass: CapacitorLocalNotifications },
   { provide: AudioOutput, useClass: HtmlAudioOutput },
   { provide: MediaControls, useClass: CapacitorMediaControls },
+  { provide: PhotoViewer, useClass: OverlayPhotoViewer },
   { provide: PackageInstaller, useClass: CapacitorPackageInstaller },
   { provide: AppExit, useClass: CapacitorAppExit },
   { provide: BackButton, useClass: IonicBackButton },

@@ -214,6 +214,14 @@ export class PlaybackCore {
     this.setPlaying(false);
   }
 
+  /** Moves the player's track; the lock screen shows the new position. */
+  seek(seconds: number): void {
+    const track = this.kitTrack;
+    if (!track) return;
+    this.kit.seek(track, seconds);
+    if (this.platform.isNativeShell()) this.kit.setControlsElapsed(track.playing, { position: seconds, duration: track.duration });
+  }
+
   stopNowPlaying(): void {
     this.kit.stopAll();
   }
