@@ -51,6 +51,7 @@ describe('safe file names', () => {
     ['dot runs collapse, ends are trimmed', '../..//secret..txt', '_.__secret.txt'],
     ['only dots leave nothing: the objectId', '..', 'obj123'],
     ['"%" becomes "_" so a decoded name is the same', '100%纯%41', '100_纯_41'],
+    ['what file systems refuse, and what ends an address, becomes "_"', '问?答:一*二"三<四>五|六#七', '问_答_一_二_三_四_五_六_七'],
     ['control characters go', 'a\u0000b\nc\u007f', 'abc'],
     ['blank and missing titles give the objectId', '   ', 'obj123'],
     ['a missing title gives the objectId', undefined, 'obj123'],
@@ -160,8 +161,9 @@ describe('DeviceCollection', () => {
       expect(files.folders.has(folder)).toBe(true);
       expect(transfer.last()).toMatchObject({ url: 'https://cdn.example.org/%E4%B9%A6%20one.epub', path: encodeWholeUri(folder + '书 one.epub') });
       expect(store.data.has('book_b1')).toBe(false);
+      files.addFile(folder + '书 one.epub', 2048);
       transfer.last().succeed();
-      const entry = { bookId: 'b1', filePath: folder + '书 one.epub', src: files.webViewAddress(folder + '书 one.epub') };
+      const entry = { bookId: 'b1', filePath: folder + '书 one.epub', src: files.webViewAddress(folder + '%E4%B9%A6%20one.epub') };
       expect(await done).toEqual(entry);
       expect(store.data.get('book_b1')).toEqual(entry);
       expect(toaster.shown.map((t) => [t.message, t.duration, t.position])).toEqual([
@@ -175,20 +177,35 @@ describe('DeviceCollection', () => {
     }
   });
 
-  const failures: [string, (f: ReturnType<typeof setup>) => void, boolean][] = [
-    ['the transfer fails', () => undefined, true],
-    ['the folder cannot be made', (f) => (f.files.failWrites = true), false],
-    ['there is no file system (a browser)', (f) => (f.files.available = false), false],
+  const target = 'file:///data/velmora/books/书 one.epub';
+  const failures: [string, (f: ReturnType<typeof setup>) => void, 'fails' | 'succeeds' | 'never starts'][] = [
+    // A partial file is removed.
+    ['the transfer fails', (f) => f.files.addFile(target, 100), 'fails'],
+    // A transfer that reports success but wrote nothing, or an empty file, fails.
+    ['nothing was written', () => undefined, 'succeeds'],
+    ['the file is empty', (f) => f.files.addFile(target, 0), 'succeeds'],
+    [
+      'the entry cannot be stored',
+      (f) => {
+        f.files.addFile(target, 9);
+        f.store.set = () => Promise.reject(new Error('quota'));
+      },
+      'succeeds',
+    ],
+    ['the folder cannot be made', (f) => (f.files.failWrites = true), 'never starts'],
+    ['there is no file system (a browser)', (f) => (f.files.available = false), 'never starts'],
   ];
-  it.each(failures)('stores nothing and says "下载失败。" when %s', async (_name, arrange, transferStarts) => {
+  it.each(failures)('stores nothing and says "下载失败。" when %s', async (_name, arrange, transfer) => {
     const f = setup();
     arrange(f);
     const done = f.collection.download(job());
     await settle();
-    expect(f.transfer.downloads.length).toBe(transferStarts ? 1 : 0);
-    if (transferStarts) f.transfer.last().fail();
+    expect(f.transfer.downloads.length).toBe(transfer === 'never starts' ? 0 : 1);
+    if (transfer === 'fails') f.transfer.last().fail();
+    if (transfer === 'succeeds') f.transfer.last().succeed();
     expect(await done).toBeNull();
     expect(f.store.data.has('book_b1')).toBe(false);
+    expect(f.files.files.size).toBe(0);
     expect(f.toaster.messages()).toEqual(['开始下载...', '下载失败。']);
     expect(f.notices.showing().map((n) => n.title)).toEqual(['下载失败。']);
   });

@@ -51,8 +51,11 @@ export const FILE_NAME_MAX_BYTES = 180;
 
 // eslint-disable-next-line no-control-regex -- control characters are what this removes from file names
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
-/** Path separators, and "%": removal percent-decodes the stored name. */
-const UNSAFE_CHARACTERS = /[/\\%]/g;
+/**
+ * Path separators; "%", since removal percent-decodes the stored name; and what common file
+ * systems refuse or what would end a loadable address ("?", "#").
+ */
+const UNSAFE_CHARACTERS = /[/\\%:*?"<>|#]/g;
 
 function cutToBytes(text: string, maxBytes: number): string {
   const encoder = new TextEncoder();
@@ -105,6 +108,12 @@ export function fileExtension(address: string | null | undefined, fallback: stri
  */
 export function encodeWholeUri(address: string): string {
   return encodeURI(address.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'));
+}
+
+/** A device address with each path segment percent-encoded, for the web view to load. */
+export function encodePathSegments(address: string): string {
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(address)?.[0] ?? '';
+  return scheme + address.slice(scheme.length).split('/').map(encodeURIComponent).join('/');
 }
 
 /** A stored `filePath` split as removal needs it: the folder up to and including the last "/", and the rest. */
@@ -192,24 +201,31 @@ export class DeviceCollection extends WithPlatformTests {
 
   /**
    * Downloads the file and stores its entry. Answers the entry, or null after a failure (then
-   * nothing is stored). The caller runs its own checks first and keeps its own busy flag.
+   * nothing is stored and a partial file is removed). Success needs the file on the device
+   * with at least one byte, and the entry stored. The caller runs its own checks first and
+   * keeps its own busy flag.
    */
   async download<T>(job: DownloadJob<T>): Promise<T | null> {
     this.toast('开始下载...');
+    let filePath: string | undefined;
     try {
       const folder = await this.folder(job.subFolder);
-      const filePath = folder + job.fileName;
+      if (/[/\\]/.test(job.fileName) || job.fileName === '.' || job.fileName === '..') throw new Error('not a file name');
+      filePath = folder + job.fileName;
       this.notify('正在下载...', job.noticeText);
       if (!job.url) throw new Error('nothing to download');
       await this.files.makeFolder(folder);
       await this.transfer.download(encodeWholeUri(job.url), encodeWholeUri(filePath));
-      const entry = job.entry(filePath, this.files.webViewAddress(filePath));
+      const written = await this.files.stat(filePath);
+      if (written?.kind !== 'file' || !(written.size > 0)) throw new Error('nothing was written');
+      const entry = job.entry(filePath, this.files.webViewAddress(encodePathSegments(filePath)));
       await this.store.set(job.key, entry);
       this.toast('下载完成。');
       this.notify('下载完成。', job.noticeText);
       return entry;
     } catch (err) {
       console.log('download', err);
+      if (filePath) await this.removePartial(filePath);
       this.toast('下载失败。');
       this.notify('下载失败。', job.noticeText);
       return null;
@@ -220,6 +236,14 @@ export class DeviceCollection extends WithPlatformTests {
   removeFile(filePath: string): Promise<void> {
     const { folder, name } = splitFilePath(filePath);
     return this.files.remove(folder + decodeFileName(name));
+  }
+
+  private async removePartial(filePath: string): Promise<void> {
+    try {
+      if (await this.files.stat(filePath)) await this.files.remove(filePath);
+    } catch (err) {
+      console.log('removing a partial download', err);
+    }
   }
 
   private toast(message: string): void {

@@ -7,6 +7,7 @@ import { Browser } from '../../platform/browser';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PhotoViewer } from '../../platform/photo-viewer';
 import { PlatformInfo } from '../../platform/platform-info';
+import { AudioDownloads } from '../../providers/audio-downloads';
 import { AudioKit, KitTrack } from '../../providers/audio-kit';
 import { AlbumSetRecord } from '../../providers/book-provider-records';
 import { BookProvider } from '../../providers/book-provider';
@@ -51,6 +52,7 @@ export class AudioPlayPage implements OnInit, OnDestroy {
   private readonly sheets = inject(ActionSheetController);
   private readonly photos = inject(PhotoViewer);
   private readonly browser = inject(Browser);
+  private readonly downloads = inject(AudioDownloads);
   private readonly nav = injectNav();
 
   objectId?: string;
@@ -320,8 +322,14 @@ export class AudioPlayPage implements OnInit, OnDestroy {
 
   // ---- collection
 
-  doDownload(): void {
-    if (this.isInTarrow) this.core.toast('已经在书舍中', 1000);
+  /** The header's download button; no login is asked for here. */
+  async doDownload(): Promise<void> {
+    if (this.isInTarrow) {
+      this.core.toast('已经在书舍中', 1000);
+      return;
+    }
+    const record = this.playedTrack;
+    if (record && (await this.downloads.downloadAudio(record, 'player'))) this.isInTarrow = true;
   }
 
   private reloadReviews(): void {
