@@ -5,9 +5,12 @@ import { PageParams } from '../../app/navigation/page-params';
 import { Browser, FakeBrowser } from '../../platform/browser';
 import { FakePhotoViewer, PhotoViewer } from '../../platform/photo-viewer';
 import { FakePlatformInfo } from '../../platform/platform-info';
+import { AudioDownloads } from '../../providers/audio-downloads';
 import { AudioKit } from '../../providers/audio-kit';
 import { BookProvider } from '../../providers/book-provider';
 import { TrackRecord } from '../../providers/track-record';
+import { User } from '../../providers/user';
+import { UserData } from '../../providers/user-data';
 import { audioFakes, trackRow } from '../../testing/audio-fakes';
 import { settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
@@ -50,6 +53,7 @@ describe('AudioPlayPage', () => {
   let photos: FakePhotoViewer;
   let browser: FakeBrowser;
   let nav: FakePageNav;
+  let downloads: { downloadAudio: ReturnType<typeof vi.fn> };
   const album = [trackRow(1), trackRow(2), trackRow(3)];
   const set = { objectId: 's1', title: '晨露每日灵粮', coverUrl: 'http://media/set.svg', cover: { name: 'c', url: 'http://files/set.png' } };
 
@@ -70,12 +74,14 @@ describe('AudioPlayPage', () => {
     photos = new FakePhotoViewer();
     browser = new FakeBrowser();
     nav = new FakePageNav();
+    downloads = { downloadAudio: vi.fn(async () => true) };
     catalogue = {
       getAudioByAlbum: fakes.books.getAudioByAlbum,
       addHits: fakes.books.addHits,
       getAudioById: vi.fn(answer),
       getSinleSong: vi.fn(answer),
       getAlbumSetByName: vi.fn(() => of({ results: [set] })),
+      getReview: vi.fn(() => of({ results: [] })),
     };
     TestBed.configureTestingModule({
       imports: [AudioPlayPageModule],
@@ -85,6 +91,9 @@ describe('AudioPlayPage', () => {
         { provide: PhotoViewer, useValue: photos },
         { provide: Browser, useValue: browser },
         { provide: AppNav, useValue: nav.asAppNav() },
+        { provide: AudioDownloads, useValue: downloads },
+        { provide: User, useValue: { getUserInfor: () => of({ results: [] }) } },
+        { provide: UserData, useValue: { getUsername: async () => null } },
       ],
     });
     options.before?.();
@@ -227,6 +236,29 @@ describe('AudioPlayPage', () => {
     });
   });
 
+  describe('download button', () => {
+    const record = () => ({ ...trackRow(1), audioType: 'cantaros', src: 'http://media/t1.wav' });
+
+    it('is absent in a browser', async () => {
+      const { find } = await open({ track: record() });
+      expect(find('player-download')).toBeNull();
+    });
+
+    it('downloads on a device without a login, then turns grey', async () => {
+      const { find, tap, page } = await open({ track: record() }, { platform: FakePlatformInfo.androidApp() });
+      expect(find('player-download')?.style.color).toBe('');
+      await tap('player-download');
+      expect([downloads.downloadAudio.mock.calls[0][1], page.isInTarrow, find('player-download')?.style.color]).toEqual(['player', true, 'rgb(170, 170, 170)']);
+      await tap('player-download');
+      expect([downloads.downloadAudio.mock.calls.length, fakes.toaster.messages()]).toEqual([1, ['已经在书舍中']]);
+    });
+
+    it('counts an item already downloaded on the hymn tab as collected', async () => {
+      const { page } = await open({ track: record() }, { platform: FakePlatformInfo.androidApp(), stored: { cantaros_t1: { objectId: 't1' } } });
+      expect(page.isInTarrow).toBe(true);
+    });
+  });
+
   describe('album list', () => {
     it('titles the sheet with the album and its count, reverses it, and next follows the reversed order', async () => {
       vi.useFakeTimers();
@@ -242,6 +274,22 @@ describe('AudioPlayPage', () => {
         await vi.advanceTimersByTimeAsync(200);
         expect([page.playedTrack?.objectId, sounding()]).toEqual(['t1', ['http://media/t1.wav']]);
         expect(fakes.books.getAudioByAlbum).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('reloads the comment block on each entry and 200 ms after a move, for the new item', async () => {
+      vi.useFakeTimers();
+      try {
+        const { page, fixture } = await open({ track: { ...trackRow(2), audioType: 'audioMain', src: 'http://media/t2.wav' } });
+        const loads = () => catalogue['getReview'].mock.calls.map((call) => call.join(' '));
+        page.ionViewWillEnter();
+        page.playNext(1);
+        await vi.advanceTimersByTimeAsync(0);
+        fixture.detectChanges();
+        await vi.advanceTimersByTimeAsync(200);
+        expect(loads()).toEqual(['t2 audio', 't2 audio', 't3 audio']);
       } finally {
         vi.useRealTimers();
       }

@@ -1,7 +1,8 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActionSheetButton, ActionSheetController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { injectNav } from '../../app/navigation/inject-nav';
+import { ReviewsComponent } from '../../components/reviews/reviews.component';
 import { PageParams } from '../../app/navigation/page-params';
 import { Browser } from '../../platform/browser';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -44,6 +45,8 @@ export function albumSetCover(set: AlbumSetRecord | undefined): string {
 })
 export class AudioPlayPage implements OnInit, OnDestroy {
   navParams = new PageParams();
+  /** The comment block, once the record shows. */
+  @ViewChild(ReviewsComponent) reviews?: ReviewsComponent;
 
   private readonly books = inject(BookProvider);
   private readonly kit = inject(AudioKit);
@@ -333,6 +336,6 @@ export class AudioPlayPage implements OnInit, OnDestroy {
   }
 
   private reloadReviews(): void {
-    // The comment block reloads here once the page embeds it.
+    this.reviews?.getReviews();
   }
 }
