@@ -1,0 +1,159 @@
+import { Page, devices } from '@playwright/test';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium.mjs';
+import { contentRows } from './backend';
+import { expect, test } from './fixtures';
+
+// Sound may start without a tap, as in the app's shell.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [...CHROMIUM_FLAGS.filter((f) => f !== '--headless'), '--autoplay-policy=no-user-gesture-required'],
+  },
+});
+
+interface Row {
+  objectId: string;
+  title: string;
+  hits?: number;
+  viewNum?: number;
+}
+
+const rowByTitle = async (className: string, title: string) => (await contentRows<Row>(className, { title }))[0];
+
+const player = (page: Page) => page.locator('page-audio-play').filter({ visible: true });
+const byId = (page: Page, id: string) => player(page).getByTestId(id);
+const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text });
+const sheet = (page: Page) => page.locator('ion-action-sheet').filter({ visible: true });
+
+/** A value of the app's device store. */
+async function deviceValue<T>(page: Page, key: string): Promise<T | undefined> {
+  return page.evaluate(async (k) => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('_ionicstorage');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const value = await new Promise((resolve, reject) => {
+      const req = db.transaction('_ionickv').objectStore('_ionickv').get(k);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return value as never;
+  }, key);
+}
+
+async function expectPlaying(page: Page) {
+  await expect(byId(page, 'player-pause')).toBeVisible();
+  await expect(byId(page, 'player-position')).not.toHaveText('00:00');
+}
+
+test.describe('the full player in a desktop browser', () => {
+  test.use({ ...devices['Desktop Chrome'] });
+
+  test("today's track from a link asks for a version, plays it and is counted and remembered", async ({ page }) => {
+    const before = await rowByTitle('audio', '今日晨露：清晨的灯');
+    await page.goto(`./#/audioPlay/${before.objectId}/audioMain/true`);
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText('找到2个音频版本，请选择');
+    await sheet(page).getByRole('button', { name: '默认曲目' }).click();
+    await expectPlaying(page);
+    await expect(byId(page, 'player-heading')).toHaveText('2 今日晨露：清晨的灯');
+
+    await expect.poll(async () => (await rowByTitle('audio', before.title)).viewNum).toBe((before.viewNum ?? 0) + 1);
+    await expect.poll(async () => (await rowByTitle('audio', before.title)).hits).toBe((before.hits ?? 0) + 1);
+    await expect.poll(async () => (await deviceValue<Row>(page, 'lastListenTrack'))?.objectId).toBe(before.objectId);
+    const history = await deviceValue<(Row & { time: string })[]>(page, 'audioHistory');
+    expect(history?.map((h) => h.objectId)).toEqual([before.objectId]);
+    expect(history?.[0].time).toMatch(/^\d\d月\d\d日\d\d:\d\d$/);
+  });
+
+  test('a "/false" link does not play; the badge offers the versions and dismissing starts nothing', async ({ page }) => {
+    const track = await rowByTitle('cantaros', '主爱何等长阔');
+    await page.goto(`./#/audioPlay/${track.objectId}/cantaros/false`);
+    await expect(byId(page, 'player-play')).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await byId(page, 'player-versions').click();
+    await expect(toast(page, '该曲目包含2个音频版本，可选择进行播放。')).toBeVisible();
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText('找到2个音频版本，请选择');
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(byId(page, 'player-play')).toBeVisible();
+    await expect(byId(page, 'player-progress')).toHaveCount(0);
+  });
+
+  test('a hymn by link raises its hits when opened and again when played', async ({ page }) => {
+    const before = await rowByTitle('cantaros', '你真伟大');
+    await page.goto(`./#/audioPlay/${before.objectId}/cantaros/true`);
+    await expectPlaying(page);
+    await expect.poll(async () => (await rowByTitle('cantaros', before.title)).hits).toBe((before.hits ?? 0) + 2);
+    await byId(page, 'player-lyrics-toggle').click();
+    await expect(byId(page, 'player-lyrics')).toContainText('哈利路亚');
+  });
+
+  test('mode 2 moves on at the end and stops after the last row; mode 3 stops; mode 1 repeats', async ({ page }) => {
+    const fourth = await rowByTitle('audio', '主日信息：祷告');
+    await page.goto(`./#/audioPlay/${fourth.objectId}/audioMain/true`);
+    await expectPlaying(page);
+    await byId(page, 'player-mode').click();
+    await expect(toast(page, '切换到顺序播放')).toBeVisible();
+    // The row after the fourth has no number.
+    await expect(byId(page, 'player-heading')).toHaveText(/^\s*主日信息：附录$/, { timeout: 10_000 });
+    await expect(toast(page, '没有下一首了')).toBeVisible({ timeout: 10_000 });
+    await expect(byId(page, 'player-play')).toBeVisible();
+
+    await byId(page, 'player-mode').click();
+    await expect(toast(page, '切换到单首播放')).toBeVisible();
+    await byId(page, 'player-play').click();
+    await expectPlaying(page);
+    await expect(byId(page, 'player-play')).toBeVisible({ timeout: 10_000 });
+    await expect(byId(page, 'player-heading')).toHaveText(/主日信息：附录$/);
+
+    await byId(page, 'player-mode').click();
+    await expect(toast(page, '切换到单首循环')).toBeVisible();
+    await byId(page, 'player-play').click();
+    await expectPlaying(page);
+    // Longer than the track: it is still playing, from the start again.
+    await page.waitForTimeout(3000);
+    await expect(byId(page, 'player-pause')).toBeVisible();
+    expect(await deviceValue(page, 'playStyle')).toBe(1);
+  });
+
+  test('"切换顺序" reverses the album sheet', async ({ page }) => {
+    const first = await rowByTitle('audio', '主日信息：添油');
+    await page.goto(`./#/audioPlay/${first.objectId}/audioMain/false`);
+    await byId(page, 'player-list').click();
+    const buttons = sheet(page).locator('button');
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText('主日讲道(5)');
+    await expect(buttons).toHaveText(['切换顺序', '1 主日信息：添油', '2 主日信息：灯台', '3 主日信息：警醒', '4 主日信息：祷告', '主日信息：附录']);
+    await sheet(page).getByRole('button', { name: '切换顺序' }).click();
+    await expect(sheet(page).locator('button')).toHaveText(['切换顺序', '主日信息：附录', '4 主日信息：祷告', '3 主日信息：警醒', '2 主日信息：灯台', '1 主日信息：添油']);
+  });
+
+  test('the sleep timer "10s" counts down, pauses and reads 定时关闭', async ({ page }) => {
+    const track = await rowByTitle('audio', '主日信息：灯台');
+    await page.goto(`./#/audioPlay/${track.objectId}/audioMain/true`);
+    await expectPlaying(page);
+    await byId(page, 'player-timer').click();
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText('设置自动关闭时间');
+    await sheet(page).getByRole('button', { name: '10s' }).click();
+    await expect(toast(page, '10s后定时关闭音频播放。')).toBeVisible();
+    const text = byId(page, 'player-timer-text');
+    for (const shown of ['00:10', '00:05', '00:01']) await expect(text).toHaveText(shown, { timeout: 12_000 });
+    await expect(text).toHaveText('定时关闭', { timeout: 3000 });
+    await expect(byId(page, 'player-play')).toBeVisible();
+  });
+});
+
+test.describe('the full player in a phone browser', () => {
+  test('the play mode goes 1, 3, 1 with the web toasts', async ({ page }) => {
+    const track = await rowByTitle('audio', '主日信息：添油');
+    await page.goto(`./#/audioPlay/${track.objectId}/audioMain/false`);
+    await byId(page, 'player-mode').click();
+    await expect(toast(page, '网页版不能设置顺序播放，请下载APP使用。')).toBeVisible();
+    await expect(toast(page, '切换到单首播放')).toBeVisible();
+    await expect.poll(() => deviceValue(page, 'playStyle')).toBe(3);
+    await byId(page, 'player-mode').click();
+    await expect(toast(page, '切换到单首循环')).toBeVisible();
+    await expect.poll(() => deviceValue(page, 'playStyle')).toBe(1);
+  });
+});
