@@ -49,7 +49,8 @@ async function expectPlaying(page: Page) {
 }
 
 test.describe('the full player in a desktop browser', () => {
-  test.use({ ...devices['Desktop Chrome'] });
+  const { defaultBrowserType: _, ...desktop } = devices['Desktop Chrome'];
+  test.use(desktop);
 
   test("today's track from a link asks for a version, plays it and is counted and remembered", async ({ page }) => {
     const before = await rowByTitle('audio', '今日晨露：清晨的灯');
@@ -75,7 +76,7 @@ test.describe('the full player in a desktop browser', () => {
     await byId(page, 'player-versions').click();
     await expect(toast(page, '该曲目包含2个音频版本，可选择进行播放。')).toBeVisible();
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText('找到2个音频版本，请选择');
-    await page.keyboard.press('Escape');
+    await sheet(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(sheet(page)).toHaveCount(0);
     await expect(byId(page, 'player-play')).toBeVisible();
     await expect(byId(page, 'player-progress')).toHaveCount(0);
