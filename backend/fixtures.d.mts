@@ -39,6 +39,7 @@ export const DEW_ALIAS: string;
 export const albums: Record<'dewMonth' | 'dewNext' | 'sermons' | 'staffOnly', string>;
 export const hymnCategories: string[];
 export const tracks: Record<'today' | 'tomorrow' | 'undated' | 'removed', string>;
-export const hymns: Record<'first' | 'second' | 'gospel', string>;
+export const sermonTracks: Record<'first' | 'second' | 'third' | 'fourth' | 'unnumbered', string>;
+export const hymns: Record<'first' | 'second' | 'third' | 'gospel' | 'follow' | 'emptyLyrics' | 'noLyrics', string>;
 export const videoAlbums: Record<'recommend' | 'fresh' | 'plain' | 'removed', string>;
 export const meetings: Record<'lastSunday' | 'today' | 'tomorrow' | 'prayer' | 'removed' | 'elsewhere', string>;

@@ -226,10 +226,23 @@ export const tracks = {
   removed: '已删除的晨露',
 };
 
+// Short dated tracks of the sermons album, for playing through an album; the last has no number.
+export const sermonTracks = {
+  first: '主日信息：添油',
+  second: '主日信息：灯台',
+  third: '主日信息：警醒',
+  fourth: '主日信息：祷告',
+  unnumbered: '主日信息：附录',
+};
+
 export const hymns = {
   first: '荣耀归于真神',
-  second: '主爱何等长阔',
+  second: '主爱何等长阔', // one alternative recording
+  third: '你真伟大',
   gospel: '来就耶稣',
+  follow: '我愿跟随',
+  emptyLyrics: '默然的诗歌',
+  noLyrics: '未录歌词',
 };
 
 export const videoAlbums = {

@@ -1,5 +1,6 @@
 import { Page, devices } from '@playwright/test';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium.mjs';
+import { albums, hymns, sermonTracks, tracks } from '../backend/fixtures.mjs';
 import { contentRows } from './backend';
 import { expect, test } from './fixtures';
 
@@ -53,12 +54,12 @@ test.describe('the full player in a desktop browser', () => {
   test.use(desktop);
 
   test("today's track from a link asks for a version, plays it and is counted and remembered", async ({ page }) => {
-    const before = await rowByTitle('audio', '今日晨露：清晨的灯');
+    const before = await rowByTitle('audio', tracks.today);
     await page.goto(`./#/audioPlay/${before.objectId}/audioMain/true`);
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText('找到2个音频版本，请选择');
     await sheet(page).getByRole('button', { name: '默认曲目' }).click();
     await expectPlaying(page);
-    await expect(byId(page, 'player-heading')).toHaveText('2 今日晨露：清晨的灯');
+    await expect(byId(page, 'player-heading')).toHaveText(`2 ${tracks.today}`);
 
     await expect.poll(async () => (await rowByTitle('audio', before.title)).viewNum).toBe((before.viewNum ?? 0) + 1);
     await expect.poll(async () => (await rowByTitle('audio', before.title)).hits).toBe((before.hits ?? 0) + 1);
@@ -69,7 +70,7 @@ test.describe('the full player in a desktop browser', () => {
   });
 
   test('a "/false" link does not play; the badge offers the versions and dismissing starts nothing', async ({ page }) => {
-    const track = await rowByTitle('cantaros', '主爱何等长阔');
+    const track = await rowByTitle('cantaros', hymns.second);
     await page.goto(`./#/audioPlay/${track.objectId}/cantaros/false`);
     await expect(byId(page, 'player-play')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
@@ -83,7 +84,7 @@ test.describe('the full player in a desktop browser', () => {
   });
 
   test('a hymn by link raises its hits when opened and again when played', async ({ page }) => {
-    const before = await rowByTitle('cantaros', '你真伟大');
+    const before = await rowByTitle('cantaros', hymns.third);
     await page.goto(`./#/audioPlay/${before.objectId}/cantaros/true`);
     await expectPlaying(page);
     await expect.poll(async () => (await rowByTitle('cantaros', before.title)).hits).toBe((before.hits ?? 0) + 2);
@@ -92,13 +93,13 @@ test.describe('the full player in a desktop browser', () => {
   });
 
   test('mode 2 moves on at the end and stops after the last row; mode 3 stops; mode 1 repeats', async ({ page }) => {
-    const fourth = await rowByTitle('audio', '主日信息：祷告');
+    const fourth = await rowByTitle('audio', sermonTracks.fourth);
     await page.goto(`./#/audioPlay/${fourth.objectId}/audioMain/true`);
     await expectPlaying(page);
     await byId(page, 'player-mode').click();
     await expect(toast(page, '切换到顺序播放')).toBeVisible();
     // The row after the fourth has no number.
-    await expect(byId(page, 'player-heading')).toHaveText(/^\s*主日信息：附录$/, { timeout: 10_000 });
+    await expect(byId(page, 'player-heading')).toHaveText(sermonTracks.unnumbered, { timeout: 10_000 });
     await expect(toast(page, '没有下一首了')).toBeVisible({ timeout: 10_000 });
     await expect(byId(page, 'player-play')).toBeVisible();
 
@@ -107,7 +108,7 @@ test.describe('the full player in a desktop browser', () => {
     await byId(page, 'player-play').click();
     await expectPlaying(page);
     await expect(byId(page, 'player-play')).toBeVisible({ timeout: 10_000 });
-    await expect(byId(page, 'player-heading')).toHaveText(/主日信息：附录$/);
+    await expect(byId(page, 'player-heading')).toHaveText(sermonTracks.unnumbered);
 
     await byId(page, 'player-mode').click();
     await expect(toast(page, '切换到单首循环')).toBeVisible();
@@ -120,18 +121,19 @@ test.describe('the full player in a desktop browser', () => {
   });
 
   test('"切换顺序" reverses the album sheet', async ({ page }) => {
-    const first = await rowByTitle('audio', '主日信息：添油');
+    const first = await rowByTitle('audio', sermonTracks.first);
     await page.goto(`./#/audioPlay/${first.objectId}/audioMain/false`);
     await byId(page, 'player-list').click();
     const buttons = sheet(page).locator('button');
-    await expect(sheet(page).locator('.action-sheet-title')).toHaveText('主日讲道(5)');
-    await expect(buttons).toHaveText(['切换顺序', '1 主日信息：添油', '2 主日信息：灯台', '3 主日信息：警醒', '4 主日信息：祷告', '主日信息：附录']);
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(`${albums.sermons}(5)`);
+    const rows = [`1 ${sermonTracks.first}`, `2 ${sermonTracks.second}`, `3 ${sermonTracks.third}`, `4 ${sermonTracks.fourth}`, sermonTracks.unnumbered];
+    await expect(buttons).toHaveText(['切换顺序', ...rows]);
     await sheet(page).getByRole('button', { name: '切换顺序' }).click();
-    await expect(sheet(page).locator('button')).toHaveText(['切换顺序', '主日信息：附录', '4 主日信息：祷告', '3 主日信息：警醒', '2 主日信息：灯台', '1 主日信息：添油']);
+    await expect(sheet(page).locator('button')).toHaveText(['切换顺序', ...rows.reverse()]);
   });
 
   test('the sleep timer "10s" counts down, pauses and reads 定时关闭', async ({ page }) => {
-    const track = await rowByTitle('audio', '主日信息：灯台');
+    const track = await rowByTitle('audio', sermonTracks.second);
     await page.goto(`./#/audioPlay/${track.objectId}/audioMain/true`);
     await expectPlaying(page);
     await byId(page, 'player-timer').click();
@@ -147,7 +149,7 @@ test.describe('the full player in a desktop browser', () => {
 
 test.describe('the full player in a phone browser', () => {
   test('the play mode goes 1, 3, 1 with the web toasts', async ({ page }) => {
-    const track = await rowByTitle('audio', '主日信息：添油');
+    const track = await rowByTitle('audio', sermonTracks.first);
     await page.goto(`./#/audioPlay/${track.objectId}/audioMain/false`);
     await byId(page, 'player-mode').click();
     await expect(toast(page, '网页版不能设置顺序播放，请下载APP使用。')).toBeVisible();

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MEDIA_DIR } from '../config.mjs';
-import { DEW_ALIAS, albumSets, albums, books, hymnCategories, hymns, tracks } from '../fixtures.mjs';
+import { DEW_ALIAS, albumSets, albums, books, hymnCategories, hymns, sermonTracks, tracks } from '../fixtures.mjs';
 import { day } from './rows.mjs';
 
 const setRows = (media, dewCover) => [
@@ -108,11 +108,11 @@ const trackRows = (media, ref) => {
     },
     { key: 'next', title: '下期预告：灯台的异象', order: 1, Album: albums.dewNext, AlbumSet: albumSets.dew, mp3: audio('dew-1.wav'), date: day(1) },
     // Short dated tracks, one without a number, for playing through an album.
-    { key: 'sermon-1', title: '主日信息：添油', order: 1, Album: albums.sermons, AlbumSet: albumSets.sermons, mp3: audio('sunday.mp3'), date: day(-21) },
-    { key: 'sermon-2', title: '主日信息：灯台', order: 2, Album: albums.sermons, AlbumSet: albumSets.sermons, mp3: audio('sermon.wav'), date: day(-14) },
-    { key: 'sermon-3', title: '主日信息：警醒', order: 3, Album: albums.sermons, AlbumSet: albumSets.sermons, mp3: audio('dew-1.wav'), date: day(-7) },
-    { key: 'sermon-4', title: '主日信息：祷告', order: 4, Album: albums.sermons, AlbumSet: albumSets.sermons, mp3: audio('dew-2.wav'), date: day(-1) },
-    { key: 'sermon-extra', title: '主日信息：附录', Album: albums.sermons, AlbumSet: albumSets.sermons, mp3: audio('hymn-1.wav'), date: day(-1) },
+    { key: 'sermon-1', title: sermonTracks.first, order: 1, Album: albums.sermons, AlbumSet: albumSets.sermons, mp3: audio('sunday.mp3'), date: day(-21) },
+    { key: 'sermon-2', title: sermonTracks.second, order: 2, Album: albums.sermons, AlbumSet: albumSets.sermons, mp3: audio('sermon.wav'), date: day(-14) },
+    { key: 'sermon-3', title: sermonTracks.third, order: 3, Album: albums.sermons, AlbumSet: albumSets.sermons, mp3: audio('dew-1.wav'), date: day(-7) },
+    { key: 'sermon-4', title: sermonTracks.fourth, order: 4, Album: albums.sermons, AlbumSet: albumSets.sermons, mp3: audio('dew-2.wav'), date: day(-1) },
+    { key: 'sermon-extra', title: sermonTracks.unnumbered, Album: albums.sermons, AlbumSet: albumSets.sermons, mp3: audio('hymn-1.wav'), date: day(-1) },
     { key: 'staff-1', title: '同工培训：服事的心', order: 1, Album: albums.staffOnly, AlbumSet: albumSets.staffOnly, mp3: audio('sermon.wav') },
   ];
 };
@@ -133,12 +133,12 @@ const hymnRows = (media) => {
   return [
     hymn('first', hymns.first, 1, hymnCategories[0], { songSx: `${media}/notice.html`, hits: 5 }),
     hymn('second', hymns.second, 2, hymnCategories[0], { mp3s: [{ name: '伴奏', src: `${media}/audio/hymn-2.wav` }] }),
-    hymn('3', '你真伟大', 3, hymnCategories[0]),
+    hymn('3', hymns.third, 3, hymnCategories[0]),
     hymn('gospel', hymns.gospel, 51, hymnCategories[1]),
     hymn('52', '奇异恩典', 52, hymnCategories[1]),
-    hymn('121', '我愿跟随', 121, hymnCategories[2]),
-    hymn('122', '默然的诗歌', 122, hymnCategories[2], { lyrics: '' }),
-    hymn('123', '未录歌词', 123, hymnCategories[2], { lyrics: undefined }),
+    hymn('121', hymns.follow, 121, hymnCategories[2]),
+    hymn('122', hymns.emptyLyrics, 122, hymnCategories[2], { lyrics: '' }),
+    hymn('123', hymns.noLyrics, 123, hymnCategories[2], { lyrics: undefined }),
     hymn('removed', '已删除的诗歌', 4, hymnCategories[0], { delState: 1 }),
   ];
 };

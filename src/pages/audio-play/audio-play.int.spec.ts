@@ -14,6 +14,7 @@ import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { FakeSheets } from '../../testing/audio-fakes';
 import { defaultFakes } from '../../testing/default-fakes';
+import { albumSets, albums, hymns, sermonTracks } from '../../../backend/fixtures.mjs';
 import { AudioPlayPageModule } from './audio-play.module';
 import { AudioPlayPage } from './audio-play.page';
 
@@ -59,8 +60,8 @@ describe('the full player against the local backend', () => {
   }
 
   it("raises a track's viewNum when opened and its hits when played", async () => {
-    const rows = (await firstValueFrom(books.getAudioByAlbum('讲道精选', '主日讲道', 'audioMain', true))).results;
-    const track = rows.find((r) => r.title === '主日信息：警醒')!;
+    const rows = (await firstValueFrom(books.getAudioByAlbum(albumSets.sermons, albums.sermons, 'audioMain', true))).results;
+    const track = rows.find((r) => r.title === sermonTracks.third)!;
     const read = () => firstValueFrom(books.getAudioById(track.objectId));
     const before = await read();
 
@@ -75,7 +76,7 @@ describe('the full player against the local backend', () => {
   });
 
   it("raises a hymn's hits when opened", async () => {
-    const hymn = (await firstValueFrom(books.getsongSearch('我愿跟随'))).results[0];
+    const hymn = (await firstValueFrom(books.getsongSearch(hymns.follow))).results[0];
     const read = () => firstValueFrom(books.getSinleSong(hymn.objectId));
     const before = await read();
     open({ objectId: hymn.objectId, audioType: 'cantaros', autoPlay: false });
