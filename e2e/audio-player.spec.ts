@@ -4,8 +4,9 @@ import { albums, hymns, sermonTracks, tracks } from '../backend/fixtures.mjs';
 import { contentRows } from './backend';
 import { expect, test } from './fixtures';
 
-// Sound may start without a tap, as in the app's shell.
+// Sound may start without a tap, as in the app's shell. The start-up notice is closed by `openPlayer`.
 test.use({
+  closeNotices: false,
   launchOptions: {
     executablePath: findChromium() ?? undefined,
     args: [...CHROMIUM_FLAGS.filter((f) => f !== '--headless'), '--autoplay-policy=no-user-gesture-required'],
@@ -44,6 +45,19 @@ async function deviceValue<T>(page: Page, key: string): Promise<T | undefined> {
   }, key);
 }
 
+/**
+ * Starts the app, closes the start-up notice (shown once on a fresh device, it would cover
+ * the player's sheets), then follows the player's link.
+ */
+async function openPlayer(page: Page, address: string) {
+  await page.goto('./');
+  const notice = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '关闭' }) });
+  await notice.getByRole('button', { name: '关闭' }).click();
+  await expect(notice).toHaveCount(0);
+  await page.goto(address);
+  await expect(player(page)).toHaveCount(1);
+}
+
 async function expectPlaying(page: Page) {
   await expect(byId(page, 'player-pause')).toBeVisible();
   await expect(byId(page, 'player-position')).not.toHaveText('00:00');
@@ -55,7 +69,7 @@ test.describe('the full player in a desktop browser', () => {
 
   test("today's track from a link asks for a version, plays it and is counted and remembered", async ({ page }) => {
     const before = await rowByTitle('audio', tracks.today);
-    await page.goto(`./#/audioPlay/${before.objectId}/audioMain/true`);
+    await openPlayer(page, `./#/audioPlay/${before.objectId}/audioMain/true`);
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText('找到2个音频版本，请选择');
     await sheet(page).getByRole('button', { name: '默认曲目' }).click();
     await expectPlaying(page);
@@ -71,7 +85,7 @@ test.describe('the full player in a desktop browser', () => {
 
   test('a "/false" link does not play; the badge offers the versions and dismissing starts nothing', async ({ page }) => {
     const track = await rowByTitle('cantaros', hymns.second);
-    await page.goto(`./#/audioPlay/${track.objectId}/cantaros/false`);
+    await openPlayer(page, `./#/audioPlay/${track.objectId}/cantaros/false`);
     await expect(byId(page, 'player-play')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
     await byId(page, 'player-versions').click();
@@ -85,7 +99,7 @@ test.describe('the full player in a desktop browser', () => {
 
   test('a hymn by link raises its hits when opened and again when played', async ({ page }) => {
     const before = await rowByTitle('cantaros', hymns.third);
-    await page.goto(`./#/audioPlay/${before.objectId}/cantaros/true`);
+    await openPlayer(page, `./#/audioPlay/${before.objectId}/cantaros/true`);
     await expectPlaying(page);
     await expect.poll(async () => (await rowByTitle('cantaros', before.title)).hits).toBe((before.hits ?? 0) + 2);
     await byId(page, 'player-lyrics-toggle').click();
@@ -94,7 +108,7 @@ test.describe('the full player in a desktop browser', () => {
 
   test('mode 2 moves on at the end and stops after the last row; mode 3 stops; mode 1 repeats', async ({ page }) => {
     const fourth = await rowByTitle('audio', sermonTracks.fourth);
-    await page.goto(`./#/audioPlay/${fourth.objectId}/audioMain/true`);
+    await openPlayer(page, `./#/audioPlay/${fourth.objectId}/audioMain/true`);
     await expectPlaying(page);
     await byId(page, 'player-mode').click();
     await expect(toast(page, '切换到顺序播放')).toBeVisible();
@@ -122,7 +136,7 @@ test.describe('the full player in a desktop browser', () => {
 
   test('"切换顺序" reverses the album sheet', async ({ page }) => {
     const first = await rowByTitle('audio', sermonTracks.first);
-    await page.goto(`./#/audioPlay/${first.objectId}/audioMain/false`);
+    await openPlayer(page, `./#/audioPlay/${first.objectId}/audioMain/false`);
     await byId(page, 'player-list').click();
     const buttons = sheet(page).locator('button');
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText(`${albums.sermons}(5)`);
@@ -134,7 +148,7 @@ test.describe('the full player in a desktop browser', () => {
 
   test('the sleep timer "10s" counts down, pauses and reads 定时关闭', async ({ page }) => {
     const track = await rowByTitle('audio', sermonTracks.second);
-    await page.goto(`./#/audioPlay/${track.objectId}/audioMain/true`);
+    await openPlayer(page, `./#/audioPlay/${track.objectId}/audioMain/true`);
     await expectPlaying(page);
     await byId(page, 'player-timer').click();
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText('设置自动关闭时间');
@@ -150,7 +164,7 @@ test.describe('the full player in a desktop browser', () => {
 test.describe('the full player in a phone browser', () => {
   test('the play mode goes 1, 3, 1 with the web toasts', async ({ page }) => {
     const track = await rowByTitle('audio', sermonTracks.first);
-    await page.goto(`./#/audioPlay/${track.objectId}/audioMain/false`);
+    await openPlayer(page, `./#/audioPlay/${track.objectId}/audioMain/false`);
     await byId(page, 'player-mode').click();
     await expect(toast(page, '网页版不能设置顺序播放，请下载APP使用。')).toBeVisible();
     await expect(toast(page, '切换到单首播放')).toBeVisible();
