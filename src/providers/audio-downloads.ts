@@ -3,6 +3,7 @@ import { PageNav } from '../app/navigation/app-nav';
 import { AndroidPermission, AndroidPermissions } from '../platform/android-permissions';
 import { PlatformInfo } from '../platform/platform-info';
 import { Toaster } from '../platform/toast';
+import { showToast } from '../pages/page-toast';
 import { AlbumSetRecord } from './book-provider-records';
 import { DeviceCollection, SUB_FOLDER, SubFolder, entryKey, fileExtension } from './device-collection';
 import { downloadKey } from './playback-core';
@@ -132,6 +133,6 @@ export class AudioDownloads {
   }
 
   private toast(message: string, duration: number): void {
-    this.toaster.present({ message, duration, position: 'bottom' }).catch((err) => console.log('toast', err));
+    showToast(this.toaster, message, duration);
   }
 }

@@ -5,6 +5,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { MediaControlsMessage } from '../platform/media-controls';
 import { PlatformInfo } from '../platform/platform-info';
 import { Toaster } from '../platform/toast';
+import { showToast } from '../pages/page-toast';
 import { AudioKit, KitTrack } from './audio-kit';
 import { BookProvider } from './book-provider';
 import { entryKey } from './device-collection';
@@ -403,8 +404,9 @@ export class PlaybackCore {
 
   // ---- helpers
 
-  toast(message: string, duration: number, position: 'top' | 'middle' | 'bottom' = 'bottom'): void {
-    this.toaster.present({ message, duration, position }).catch((err) => console.log('toast', err));
+  toast(message: string, duration: number, position: 'middle' | 'bottom' = 'bottom'): void {
+    if (position === 'bottom') showToast(this.toaster, message, duration);
+    else this.toaster.present({ message, duration, position }).catch((err) => console.log('toast', err));
   }
 
   /** A short timer that ends with the player. */
