@@ -14,7 +14,7 @@ import { SESSION_TOKEN } from './session-token';
 
 const CLASSES = `${environment.contentUrl}/classes/`;
 const present = { delState: { $ne: 1 } };
-const day = (iso: string) => ({ __type: 'Date', iso });
+const day = (text: string) => ({ __type: 'Date', iso: `${text}T00:00:00.000Z` });
 
 /** An endpoint read back: its class path and its parameters, `where` parsed. */
 function decode(endpoint: string) {

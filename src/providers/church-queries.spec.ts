@@ -1,5 +1,6 @@
 import * as reads from './church-queries';
-import { ChurchRead, churchDay } from './church-queries';
+import { ChurchRead } from './church-queries';
+import { parseDay } from './day-text';
 import { query } from './query';
 
 const present = { delState: { $ne: 1 } };
@@ -178,11 +179,11 @@ describe('church reads', () => {
   });
 
   it('writes every day as that day at 00:00 UTC and refuses a text that is no day', () => {
-    expect([churchDay('2026-12-28'), churchDay('2026-12-28T00:00:00.000Z'), churchDay('2026-12-28T15:20:00.000Z')]).toEqual([
+    expect([parseDay('2026-12-28'), parseDay('2026-12-28T00:00:00.000Z'), parseDay('2026-12-28T15:20:00.000Z')]).toEqual([
       day('2026-12-28'),
       day('2026-12-28'),
       day('2026-12-28'),
     ]);
-    expect(() => churchDay('28/12/2026')).toThrow(/not a day/);
+    expect(() => parseDay('28/12/2026')).toThrow(/not a day/);
   });
 });

@@ -3,8 +3,7 @@
  * is a plain function of the method's arguments, so that the conditions can be checked
  * without a server. Conditions are objects; `query()` serialises and encodes them.
  */
-import type { ParseDate } from './book-provider-records';
-import { GetDateStr } from './day-text';
+import { GetDateStr, parseDay } from './day-text';
 import type { Condition } from './query';
 import type { MeetingFilter, MeetingPeople, SignInInfo, StaffRecord } from './church-records';
 
@@ -28,17 +27,10 @@ const notRemoved = { delState: { $ne: 1 } };
 export const MEETING_TYPES = ['主日', '活动', '其他'];
 const OTHER = '其他';
 
-/** A chosen day ("YYYY-MM-DD", or that day with a time) as that day at 00:00 UTC. */
-export function churchDay(day: string): ParseDate {
-  const match = /^\d{4}-\d{2}-\d{2}/.exec(day);
-  if (!match) throw new Error(`not a day: "${day}"`);
-  return { __type: 'Date', iso: `${match[0]}T00:00:00.000Z` };
-}
-
 /** An equality term: a missing value is looked for as missing, never dropped from the condition. */
 const eq = (value: unknown) => value ?? null;
 
-const range = (start: string, end: string) => ({ $gte: churchDay(start), $lte: churchDay(end) });
+const range = (start: string, end: string) => ({ $gte: parseDay(start), $lte: parseDay(end) });
 
 export function myPeopleRead(worker: StaffRecord): ChurchRead {
   const owner = worker.club ? { club: worker.club } : { createdBy: eq(worker.objectId) };
@@ -58,7 +50,7 @@ const meetingsOf = (names: readonly string[], type?: number) =>
 /** The latest meetings dated up to tomorrow; null for no names. */
 export function meetingRead(names: readonly string[], type?: number, limit?: number, today = new Date()): ChurchRead | null {
   if (!names.length) return null;
-  const where = { ...meetingsOf(names, type), ...notRemoved, date: { $lte: churchDay(GetDateStr(1, today)) } };
+  const where = { ...meetingsOf(names, type), ...notRemoved, date: { $lte: parseDay(GetDateStr(1, today)) } };
   return { className: 'meetingSchedule', where, order: '-createdAt', ...(limit ? { limit } : {}) };
 }
 

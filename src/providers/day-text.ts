@@ -15,7 +15,13 @@ export function GetDateStr(offset: number, today: Date = new Date()): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-/** A day text ("YYYY-MM-DD") as the date object that date conditions compare with. */
+/**
+ * A day text as the date object that date conditions compare with and records store: that
+ * day at 00:00 UTC. A bare "YYYY-MM-DD" and the same day with a time give the same object;
+ * a text that is no day is refused.
+ */
 export function parseDay(day: string): ParseDate {
-  return { __type: 'Date', iso: day };
+  const match = /^\d{4}-\d{2}-\d{2}/.exec(day);
+  if (!match) throw new Error(`not a day: "${day}"`);
+  return { __type: 'Date', iso: `${match[0]}T00:00:00.000Z` };
 }
