@@ -1,5 +1,5 @@
 /**
- * Endpoints of the catalogue's album sets, albums, audio tracks, hymns and videos.
+ * Endpoints of the catalogue's album sets, albums, audio tracks and hymns (videos: book-provider-video.ts).
  * Each answers the endpoint text for the REST client's `get`.
  */
 import { Condition, contains, countQuery, objectPath, query } from './query';
@@ -24,17 +24,6 @@ export function songSearchCondition(keyword: string): Condition {
   const n = hymnNumber(keyword);
   const byTitle = { title: contains(keyword) };
   return { $or: [byTitle, n === null ? { lyrics: contains(keyword) } : { order: n }] };
-}
-
-/** Video albums of one category, or of all for "all". */
-function videoClassCondition(category: string): Condition {
-  return category === 'all' ? { ...notRemoved } : { class: category, ...notRemoved };
-}
-
-/** Video albums of one row: "other" is the empty type, "all" any type. */
-function videoTypeCondition(type: string): Condition {
-  if (type === 'all') return { ...notRemoved };
-  return { showType: type === 'other' ? '' : type, ...notRemoved };
 }
 
 export const audioQueries = {
@@ -68,14 +57,4 @@ export const audioQueries = {
   countCantaros: (category: string) => countQuery('cantaros', { Album: category, ...notRemoved }),
   cantaroById: (id: string) => objectPath('cantaros', id),
   songSearch: (keyword: string) => query('cantaros', { where: songSearchCondition(keyword) }),
-
-  countVideoAlbums: (category: string) => countQuery('videoAlbum', videoClassCondition(category)),
-  slidesVideos: () => query('videoAlbum', { where: { isSlides: true }, order: 'order', keys: 'title,bSliTitle,coverUrl' }),
-  videosByType: (type: string) => query('videoAlbum', { where: videoTypeCondition(type), order: 'order' }),
-  videosByClass: (category: string, skip: number, limit: number) =>
-    query('videoAlbum', { where: videoClassCondition(category), order: 'order', limit, skip }),
-  videoAlbumById: (id: string) => objectPath('videoAlbum', id),
-  videoAlbumByTitle: (title: string) => query('videoAlbum', { where: { title, ...notRemoved } }),
-  videosOfAlbum: (albumId: string) => query('video', { where: { AlbumId: albumId, ...notRemoved }, order: 'order' }),
-  videoById: (id: string) => objectPath('video', id),
 };

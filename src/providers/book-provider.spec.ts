@@ -8,6 +8,7 @@ import { FakeSecretStore } from '../platform/secret-store';
 import { defaultFakes } from '../testing/default-fakes';
 import { Api } from './api';
 import { audioQueries, hymnNumber } from './book-provider-audio';
+import { videoQueries } from './book-provider-video';
 import { communityQueries } from './book-provider-community';
 import { BookProvider, bookQueries, paySwitchName } from './book-provider';
 import { SESSION_TOKEN } from './session-token';
@@ -114,12 +115,12 @@ describe('catalogue endpoints', () => {
       audioQueries.cantaros('福音诗歌', 100, 100),
       { path: 'cantaros', where: { Album: '福音诗歌' }, order: 'order', limit: '100', skip: '100', keys: 'objectId,img,mp3,mp3s,Album,AlbumSet,title,songSx,order,lyrics' },
     ],
-    ['video albums of all classes', audioQueries.videosByClass('all', 0, 20), { path: 'videoAlbum', where: present, order: 'order', limit: '20', skip: '0' }],
-    ['video albums of one class', audioQueries.countVideoAlbums('讲道'), { path: 'videoAlbum', where: { class: '讲道', ...present }, count: '1', limit: '0' }],
-    ['video albums of a type', audioQueries.videosByType('Recommend'), { path: 'videoAlbum', where: { showType: 'Recommend', ...present }, order: 'order' }],
-    ['video albums without a type', audioQueries.videosByType('other'), { path: 'videoAlbum', where: { showType: '', ...present }, order: 'order' }],
-    ['video albums of every type', audioQueries.videosByType('all'), { path: 'videoAlbum', where: present, order: 'order' }],
-    ['an id is one path segment', audioQueries.videoById('a/b?c'), { path: 'video/a%2Fb%3Fc' }],
+    ['video albums of all classes', videoQueries.videosByClass('all', 0, 20), { path: 'videoAlbum', where: present, order: 'order', limit: '20', skip: '0' }],
+    ['video albums of one class', videoQueries.countVideoAlbums('讲道'), { path: 'videoAlbum', where: { class: '讲道', ...present }, count: '1', limit: '0' }],
+    ['video albums of a type', videoQueries.videosByType('Recommend'), { path: 'videoAlbum', where: { showType: 'Recommend', ...present }, order: 'order' }],
+    ['video albums without a type', videoQueries.videosByType('other'), { path: 'videoAlbum', where: { showType: '', ...present }, order: 'order' }],
+    ['video albums of every type', videoQueries.videosByType('all'), { path: 'videoAlbum', where: present, order: 'order' }],
+    ['an id is one path segment', videoQueries.videoById('a/b?c'), { path: 'video/a%2Fb%3Fc' }],
     ["an item's comments", communityQueries.reviews('b1', 'book'), { path: 'reviews', where: { type: 'book', Id: 'b1', ...present }, order: '-createdAt' }],
     ['comments of a type, for an empty id', communityQueries.reviews('', 'appDiscuss'), { path: 'reviews', where: { type: 'appDiscuss', ...present }, order: '-createdAt' }],
     ['comments of a type, for no id', communityQueries.countReviews(undefined, 'appDiscuss'), { path: 'reviews', where: { type: 'appDiscuss' }, count: '1', limit: '0' }],

@@ -4,6 +4,7 @@ import { Observable, throwError } from 'rxjs';
 import { PlatformInfo, WithPlatformTests } from '../platform/platform-info';
 import { Api } from './api';
 import { audioQueries as audio } from './book-provider-audio';
+import { videoQueries as video } from './book-provider-video';
 import { communityQueries as community, hitsBody, increment } from './book-provider-community';
 import { GetDateStr } from './day-text';
 import {
@@ -263,35 +264,35 @@ export class BookProvider extends WithPlatformTests {
   // ---- video albums and videos
 
   countVideoAlbum(category: string): Observable<CountAnswer> {
-    return this.api.get(audio.countVideoAlbums(category));
+    return this.api.get(video.countVideoAlbums(category));
   }
 
   getSlidesVideos(): Observable<Results<VideoAlbumRecord>> {
-    return this.api.get(audio.slidesVideos());
+    return this.api.get(video.slidesVideos());
   }
 
   getVideosByType(type: string): Observable<Results<VideoAlbumRecord>> {
-    return this.api.get(audio.videosByType(type));
+    return this.api.get(video.videosByType(type));
   }
 
   getVideosByClass(category: string, skip: number, limit: number): Observable<Results<VideoAlbumRecord>> {
-    return this.api.get(audio.videosByClass(category, skip, limit));
+    return this.api.get(video.videosByClass(category, skip, limit));
   }
 
   getVideoAlbumById(albumId: string): Observable<VideoAlbumRecord> {
-    return this.api.get(audio.videoAlbumById(albumId));
+    return this.api.get(video.videoAlbumById(albumId));
   }
 
   getVideoAlbumByTitle(title: string): Observable<Results<VideoAlbumRecord>> {
-    return this.api.get(audio.videoAlbumByTitle(title));
+    return this.api.get(video.videoAlbumByTitle(title));
   }
 
   getVideoByAlbumSetId(albumId: string): Observable<Results<VideoRecord>> {
-    return this.api.get(audio.videosOfAlbum(albumId));
+    return this.api.get(video.videosOfAlbum(albumId));
   }
 
   getVideoById(videoId: string): Observable<VideoRecord> {
-    return this.api.get(audio.videoById(videoId));
+    return this.api.get(video.videoById(videoId));
   }
 
   // ---- comments
