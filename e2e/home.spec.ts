@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { books } from '../backend/fixtures.mjs';
+import { books, tracks } from '../backend/fixtures.mjs';
 import { contentRows } from './backend';
 import { expectPage, pageHost, setDeviceStore } from './helpers';
 
@@ -50,8 +50,11 @@ test('the daily-series button opens today’s track', async ({ page }) => {
   await page.goto('./');
   await home(page).getByTestId('dew-today').click();
   await expectPage(page, 'AudioPlayPage');
-  await expect(page.getByTestId('param-audioType').filter({ visible: true })).toHaveText('audioType: audioMain');
-  await expect(page.getByTestId('param-autoPlay').filter({ visible: true })).toHaveText('autoPlay: false');
+  const player = pageHost(page, 'AudioPlayPage');
+  await expect(player.getByTestId('player-heading')).toHaveText(`2 ${tracks.today}`);
+  // Opened with autoPlay false: nothing starts.
+  await expect(player.getByTestId('player-play')).toBeVisible();
+  await expect(player.getByTestId('player-progress')).toHaveCount(0);
 });
 
 test('on a day without a track the daily-series button only shows its toast', async ({ page }) => {
