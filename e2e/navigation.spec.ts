@@ -11,10 +11,10 @@ test('the app opens at its address on the tab page', async ({ page }) => {
 });
 
 test('a book link opens the book page over the tabs, and back shows the tabs', async ({ page }) => {
-  const [book] = await contentRows<{ objectId: string }>('book', { delState: { $ne: 1 } });
+  const [book] = await contentRows<{ objectId: string; title: string }>('book', { delState: { $ne: 1 } });
   await page.goto(`./#/bookInfo/${book.objectId}`);
   await expectPage(page, 'BookInfoPage');
-  await expect(page.getByTestId('param-bookId').filter({ visible: true })).toHaveText(`bookId: ${book.objectId}`);
+  await expect(page.getByTestId('book-title').filter({ visible: true })).toHaveText(book.title);
   await expect(tabBar(page)).toHaveCount(0);
 
   await page.locator('ion-back-button').filter({ visible: true }).click();
