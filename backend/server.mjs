@@ -30,7 +30,11 @@ const START_TIMEOUT = 60_000;
 export const TEST_LOCKOUT_SECONDS = 3;
 const STOP_TIMEOUT = 15_000;
 
-function startChild(which, { ports, dataDir, logLevel, env = {} }) {
+/**
+ * Forks one application (app.mjs) on `ports[which]`; answers { which, child, ready, exited, stop() }.
+ * startBackend starts one of each; a test may start another beside them.
+ */
+export function startChild(which, { ports, dataDir, logLevel, env = {} }) {
   const port = ports[which];
   const child = fork(appFile, [which, '--port', String(port), '--data-dir', dataDir], {
     // Each application learns the other's port too (file addresses).
@@ -135,26 +139,20 @@ export const TEST_SESSION_CACHE_MS = 1000;
  */
 export async function startTestBackend({ contentPort, churchPort, logLevel = 'silent', env = {} }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-test-'));
+  const settings = {
+    APPLE_JWKS: appleTestJwks(),
+    CHURCH_SESSION_CACHE_MS: String(TEST_SESSION_CACHE_MS),
+    ACCOUNT_LOCKOUT_MINUTES: String(TEST_LOCKOUT_SECONDS / 60),
+    ...env,
+  };
   try {
-    const backend = await startBackend({
-      contentPort,
-      churchPort,
-      dataDir,
-      fresh: true,
-      seed: true,
-      logLevel,
-      env: {
-        APPLE_JWKS: appleTestJwks(),
-        CHURCH_SESSION_CACHE_MS: String(TEST_SESSION_CACHE_MS),
-        ACCOUNT_LOCKOUT_MINUTES: String(TEST_LOCKOUT_SECONDS / 60),
-        ...env,
-      },
-    });
+    const backend = await startBackend({ contentPort, churchPort, dataDir, fresh: true, seed: true, logLevel, env: settings });
     const stop = async () => {
       await backend.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     };
-    return { ...backend, stop };
+    // The data folder and settings let a test start another process of the same backend.
+    return { ...backend, dataDir, env: settings, stop };
   } catch (error) {
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw error;

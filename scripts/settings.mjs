@@ -47,7 +47,17 @@ export const SETTINGS = [
  * can share a machine.
  */
 const offset = Number(process.env.CGSS_TEST_PORT_OFFSET ?? 0);
-export const TEST_PORTS = { content: 21337 + offset, church: 21338 + offset, web: 21380 + offset, spare: 21339 + offset };
+export const TEST_PORTS = {
+  content: 21337 + offset,
+  church: 21338 + offset,
+  web: 21380 + offset,
+  // A second backend of a test's own: spare and spare + 1.
+  spare: 21339 + offset,
+  // A second content server beside the shared backend.
+  secondContent: 21341 + offset,
+  // The throwaway PostgreSQL of `npm test -- --postgres`.
+  postgres: 21345 + offset,
+};
 
 /**
  * Values that differ per profile: the tests run their own backend on the test ports. A

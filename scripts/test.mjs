@@ -1,13 +1,14 @@
 // Runs every test: type check and lint, unit tests, backend and integration tests against the
 // local backend, the production build, and the browser tests against that build.
-// Usage: npm test [-- --only=lint,unit,backend,integration,build,e2e]
+// Usage: npm test [-- --only=lint,unit,backend,integration,build,e2e] [--postgres]
 //
 // Each stage stands on its own: the test settings are always written first, and the browser
 // tests build the app when there is no build made with those settings.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './find-chromium.mjs';
-import { ROOT } from './settings.mjs';
+import { startPostgres } from './postgres.mjs';
+import { ROOT, TEST_PORTS } from './settings.mjs';
 import { runCommand, withBackend } from './with-backend.mjs';
 
 const STAGES = ['lint', 'unit', 'backend', 'integration', 'build', 'e2e'];
@@ -19,6 +20,9 @@ if (unknown.length) {
   process.exit(2);
 }
 const wants = (stage) => !only || only.includes(stage);
+// --postgres: the backend and integration stages run against a throwaway PostgreSQL cluster
+// (scripts/postgres.mjs) instead of the embedded database.
+const onPostgres = process.argv.includes('--postgres');
 
 if (wants('e2e') && !findChromium()) {
   console.error(
@@ -69,8 +73,28 @@ const testRun = { env: { TZ: 'Asia/Shanghai' }, filter: quietTestBuild() };
 if (wants('lint')) await step('lint', 'npm', ['run', '--silent', 'lint']);
 if (wants('unit')) await step('unit', ...npx('ng', 'test', '--watch=false'), testRun);
 
+let postgres;
+let databases = 0;
+/** Settings that point a stage's backends at databases of their own in the cluster. */
+function freshDatabases(...names) {
+  if (!postgres) return {};
+  databases++;
+  return Object.fromEntries(names.map((name) => [name, postgres.createDatabase(`cgss_${databases}_${name.toLowerCase()}`)]));
+}
+if (onPostgres && (wants('backend') || wants('integration'))) {
+  postgres = startPostgres({ port: TEST_PORTS.postgres });
+  console.log(`PostgreSQL for the backend and integration stages on 127.0.0.1:${TEST_PORTS.postgres}`);
+  process.on('exit', () => postgres.stop());
+  process.on('SIGINT', () => process.exit(130));
+  process.on('SIGTERM', () => process.exit(143));
+}
+const suffix = postgres ? ' (PostgreSQL)' : '';
+
 // The backend's own tests start their own backend on the test ports.
-if (wants('backend')) await step('backend', ...npx('vitest', 'run', '--root', 'backend'));
+if (wants('backend')) {
+  const env = freshDatabases('DATABASE_URI_CONTENT', 'DATABASE_URI_CHURCH', 'CGSS_SPARE_DATABASE_URI_CONTENT', 'CGSS_SPARE_DATABASE_URI_CHURCH');
+  await step(`backend${suffix}`, ...npx('vitest', 'run', '--root', 'backend'), { env });
+}
 
 async function build() {
   let code = await step('build', ...npx('ng', 'build'));
@@ -84,8 +108,9 @@ const builtWithTestSettings = () =>
   existsSync(path.join(DIST, 'index.html')) && existsSync(BUILD_STAMP) && readFileSync(BUILD_STAMP, 'utf8') === settings;
 
 if (wants('integration') || wants('build') || wants('e2e')) {
-  await withBackend(async () => {
-    if (wants('integration')) await step('integration', ...npx('ng', 'run', 'app:test-integration', '--watch=false'), testRun);
+  const env = freshDatabases('DATABASE_URI_CONTENT', 'DATABASE_URI_CHURCH');
+  await withBackend({ env }, async () => {
+    if (wants('integration')) await step(`integration${suffix}`, ...npx('ng', 'run', 'app:test-integration', '--watch=false'), testRun);
     let built = 0;
     if (wants('build') || (wants('e2e') && !builtWithTestSettings())) built = await build();
     if (wants('e2e') && built === 0) await step('e2e', ...npx('playwright', 'test'));

@@ -5,8 +5,9 @@ import { createInterface } from 'node:readline';
 import { startTestBackend } from '../backend/server.mjs';
 import { TEST_PORTS } from './settings.mjs';
 
-export async function withBackend(run) {
-  const backend = await startTestBackend({ contentPort: TEST_PORTS.content, churchPort: TEST_PORTS.church });
+/** Runs `run(backend)` against a fresh test backend; `env` adds settings (a real database). */
+export async function withBackend({ env = {} }, run) {
+  const backend = await startTestBackend({ contentPort: TEST_PORTS.content, churchPort: TEST_PORTS.church, env });
   try {
     return await run(backend);
   } finally {
@@ -48,6 +49,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('usage: node scripts/with-backend.mjs <command> [args…]');
     process.exit(2);
   }
-  const code = await withBackend(() => runCommand(command, args));
+  const code = await withBackend({}, () => runCommand(command, args));
   process.exit(code);
 }

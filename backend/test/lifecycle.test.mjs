@@ -13,6 +13,10 @@ import { call, keys } from './helpers.mjs';
 // A second backend of its own on neighbouring ports, so that stopping it
 // leaves the shared one alone.
 const ports = { contentPort: TEST_PORTS.spare, churchPort: TEST_PORTS.spare + 1 };
+// On a real PostgreSQL, databases of its own as well (the test command makes them).
+const env = process.env.CGSS_SPARE_DATABASE_URI_CONTENT
+  ? { DATABASE_URI_CONTENT: process.env.CGSS_SPARE_DATABASE_URI_CONTENT, DATABASE_URI_CHURCH: process.env.CGSS_SPARE_DATABASE_URI_CHURCH }
+  : {};
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-backend-lifecycle-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
@@ -27,7 +31,7 @@ const alive = (pid) => {
 
 describe('starting and stopping', () => {
   it('seeds an empty data directory, stops cleanly and keeps the data for the next start', async () => {
-    const first = await startBackend({ ...ports, dataDir, fresh: true, logLevel: 'silent' });
+    const first = await startBackend({ ...ports, dataDir, fresh: true, logLevel: 'silent', env });
     expect(first.seeded).toBe(true);
     const created = await call(first.contentUrl, '/classes/resetPassword', {
       method: 'POST',
@@ -42,7 +46,7 @@ describe('starting and stopping', () => {
     await first.stop();
     expect(first.pids.filter(alive)).toEqual([]);
 
-    const second = await startBackend({ ...ports, dataDir, logLevel: 'silent' });
+    const second = await startBackend({ ...ports, dataDir, logLevel: 'silent', env });
     try {
       expect(second.seeded).toBe(false);
       const kept = await call(second.contentUrl, `/classes/resetPassword/${created.body.objectId}`, {
@@ -83,7 +87,7 @@ describe('starting and stopping', () => {
     const squatter = net.createServer();
     await new Promise((resolve) => squatter.listen(ports.churchPort, '127.0.0.1', resolve));
     try {
-      await expect(startBackend({ ...ports, dataDir, logLevel: 'silent' })).rejects.toThrow(
+      await expect(startBackend({ ...ports, dataDir, logLevel: 'silent', env })).rejects.toThrow(
         new StartError(`port ${ports.churchPort} (church server, CHURCH_PORT) is in use on 127.0.0.1: stop what listens there, or choose another port`),
       );
     } finally {
