@@ -3,10 +3,11 @@ import { PageNav } from '../app/navigation/app-nav';
 import { AndroidPermissions, FakeAndroidPermissions } from '../platform/android-permissions';
 import { FakeFileSystem, FileSystem } from '../platform/file-system';
 import { FakeFileTransfer, FileTransfer } from '../platform/file-transfer';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/key-value-store';
 import { FakeLocalNotifications, LocalNotifications } from '../platform/local-notifications';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { FakeToaster, Toaster } from '../platform/toast';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { FakeToaster } from '../platform/toast';
+import { defaultFakes } from '../testing/default-fakes';
 import { settle } from '../testing/fake-alerts';
 import { FakePageNav } from '../testing/fake-nav';
 import { AudioDownloads, DownloadProcedure } from './audio-downloads';
@@ -16,26 +17,23 @@ import { TrackRecord } from './track-record';
 describe('AudioDownloads', () => {
   function setup(platform = FakePlatformInfo.androidApp(), held: ConstructorParameters<typeof FakeAndroidPermissions>[0] = []) {
     const f = {
-      store: new FakeKeyValueStore(),
       files: new FakeFileSystem(),
       transfer: new FakeFileTransfer(),
       notices: new FakeLocalNotifications(),
-      toaster: new FakeToaster(),
       permissions: new FakeAndroidPermissions(held),
     };
     TestBed.configureTestingModule({
       providers: [
+        ...defaultFakes(),
         DeviceCollection,
-        { provide: PlatformInfo, useValue: platform },
-        { provide: KeyValueStore, useValue: f.store },
+        { provide: FakePlatformInfo, useValue: platform },
         { provide: FileSystem, useValue: f.files },
         { provide: FileTransfer, useValue: f.transfer },
         { provide: LocalNotifications, useValue: f.notices },
-        { provide: Toaster, useValue: f.toaster },
         { provide: AndroidPermissions, useValue: f.permissions },
       ],
     });
-    return { ...f, downloads: TestBed.inject(AudioDownloads) };
+    return { ...f, store: TestBed.inject(FakeKeyValueStore), toaster: TestBed.inject(FakeToaster), downloads: TestBed.inject(AudioDownloads) };
   }
 
   const track = (extra: Partial<TrackRecord> = {}): TrackRecord => ({

@@ -1,12 +1,13 @@
 import { ActionSheetButton, ActionSheetController, ActionSheetOptions } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 import { AudioOutput, FakeAudioOutput } from '../platform/audio-output';
-import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/key-value-store';
 import { FakeMediaControls, MediaControls } from '../platform/media-controls';
-import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { FakeToaster, Toaster } from '../platform/toast';
+import { FakePlatformInfo } from '../platform/platform-info';
+import { FakeToaster } from '../platform/toast';
 import { BookProvider } from '../providers/book-provider';
 import { TrackRecord } from '../providers/track-record';
+import { defaultFakes } from './default-fakes';
 
 /** An action sheet as a test sees it; `press` runs a button's handler as a tap would. */
 export class FakeSheet {
@@ -76,11 +77,12 @@ export function audioFakes(platform = new FakePlatformInfo(), stored: Record<str
     books: fakeAudioCatalogue(rows),
   };
   const providers = [
+    ...defaultFakes(),
+    { provide: FakeKeyValueStore, useValue: fakes.store },
+    { provide: FakeToaster, useValue: fakes.toaster },
+    { provide: FakePlatformInfo, useValue: fakes.platform },
     { provide: AudioOutput, useValue: fakes.output },
     { provide: MediaControls, useValue: fakes.controls },
-    { provide: KeyValueStore, useValue: fakes.store },
-    { provide: Toaster, useValue: fakes.toaster },
-    { provide: PlatformInfo, useValue: fakes.platform },
     { provide: ActionSheetController, useValue: fakes.sheets.asController() },
     { provide: BookProvider, useValue: fakes.books },
   ];
