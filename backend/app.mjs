@@ -23,6 +23,7 @@ import { startEmbeddedPostgres } from './lib/embedded-postgres.mjs';
 import { ownerOnlyWrites } from './lib/owner-only-writes.mjs';
 import { SESSION_HEADER, churchIdentity, sessionCache } from './lib/church-identity.mjs';
 import { requestChecks } from './lib/request-checks.mjs';
+import { exchangeStandIn } from './lib/wechat-exchange.mjs';
 
 // parse-server's default logger writes files under ./logs as soon as it is
 // loaded; our logs go to the console only.
@@ -193,6 +194,9 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       await databaseAdapter._client.none('ANALYZE');
       res.json({});
     });
+    if (which === 'content' && !config.WECHAT_CODE_EXCHANGE_URL) {
+      app.use('/local/wechat-exchange', exchangeStandIn({ masterKey: settings.masterKey }));
+    }
     if (which === 'content') {
       const { appId, restKey, masterKey, localUrl } = settings;
       const limit = config.JSON_BODY_LIMIT;

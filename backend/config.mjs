@@ -65,6 +65,10 @@ export const config = {
   CONTENT_VERIFY_URL: env('CONTENT_VERIFY_URL', ''),
   CHURCH_SESSION_CACHE_MS: Number(env('CHURCH_SESSION_CACHE_MS', 30_000)),
   CHURCH_SESSION_CACHE_SIZE: Number(env('CHURCH_SESSION_CACHE_SIZE', 1000)),
+  // The WeChat code-exchange service (GET <address>/userinfo?responseCode=…);
+  // empty means the content application's own stand-in at
+  // /local/wechat-exchange, whose codes are registered with the master key.
+  WECHAT_CODE_EXCHANGE_URL: env('WECHAT_CODE_EXCHANGE_URL', ''),
   // Largest JSON body of the class, user and function routes of the content
   // application (file uploads keep their own limit). The largest real body is
   // the contents a large book writes back, about 1 MB.

@@ -45,14 +45,15 @@ export const contentClasses = [
       F: 'avatarFile',
     }),
     // Contact details, staff fields and linked identities only for their owner
-    // (and the master key). Fields the app looks users up by (username,
-    // WXOpenId) stay unprotected: a protected field cannot be queried. Finds
-    // name one user (cloud/content.mjs). `appleUser` marks the accounts Sign
-    // in with Apple created (cloud/accounts.mjs).
+    // (and the master key). The app looks users up by username, which stays
+    // unprotected (a protected field cannot be queried); finds name one user
+    // (cloud/content.mjs). WeChat identities are looked up by the server only.
+    // `appleUser` marks the accounts Sign in with Apple created
+    // (cloud/accounts.mjs).
     classLevelPermissions: {
       ...permissions('read', 'create', 'update'),
       protectedFields: {
-        '*': ['mobilePhoneNumber', 'WXUnionID', 'role', 'club', 'churchGroup', 'city', 'email', 'authData', 'appleUser'],
+        '*': ['mobilePhoneNumber', 'WXOpenId', 'WXUnionID', 'role', 'club', 'churchGroup', 'city', 'email', 'authData', 'appleUser'],
       },
     },
   },

@@ -1,12 +1,13 @@
 /* global Parse */
 // Account rules of the content application: role codes only as granted by
-// staff (roleGrant), and Sign in with Apple checked here rather than on the
-// device. Registered by cloud/content.mjs.
+// staff (roleGrant), and Sign in with Apple and WeChat checked here rather
+// than on the device. Registered by cloud/content.mjs.
 import crypto from 'node:crypto';
 import { config } from '../config.mjs';
 import { AppleTokenError, appleKeySet, verifyAppleIdentityToken } from '../lib/apple-identity.mjs';
 import { ungrantedCodes } from '../lib/role-codes.mjs';
 import { TEXT_LIMITS } from '../lib/text-limits.mjs';
+import { WeChatExchangeError, exchangeCode, signTicket, verifyTicket } from '../lib/wechat-exchange.mjs';
 
 // ------------------------------------------------------------------ role codes
 
@@ -77,14 +78,14 @@ async function verifiedAppleUser(identityToken, claimedUser) {
 const findUser = (username) => new Parse.Query(Parse.User).equalTo('username', username).first({ useMasterKey: true });
 
 // A new session of the user, as a password login would make one.
-async function newSession(user) {
+async function newSession(user, authProvider = 'apple') {
   const sessionToken = `r:${crypto.randomBytes(16).toString('hex')}`;
   await new Parse.Object('_Session').save(
     {
       user,
       sessionToken,
       expiresAt: new Date(Date.now() + SESSION_LENGTH),
-      createdWith: { action: 'login', authProvider: 'apple' },
+      createdWith: { action: 'login', authProvider },
       restricted: false,
     },
     { useMasterKey: true },
@@ -148,4 +149,64 @@ export async function appleSignIn(request) {
     if (!other) throw error;
     return answer(other, await newSession(other), false);
   }
+}
+
+// ------------------------------------------------------------------ WeChat sign-in
+
+// The exchange runs here, so an open id the server has not seen from the
+// exchange never logs anyone in, and clients never look accounts up by it.
+const exchangeService = () => config.WECHAT_CODE_EXCHANGE_URL || `http://127.0.0.1:${config.CONTENT_PORT}/local/wechat-exchange`;
+const wechatRefused = (why) => new Parse.Error(Parse.Error.SCRIPT_FAILED, `WeChat sign-in refused: ${why}`);
+// Tickets are signed with a key that never leaves the server.
+const ticketKey = () => `wechat-ticket:${config.CONTENT_MASTER_KEY}`;
+
+async function exchangedIdentity({ code, state }) {
+  // The app makes the state and checks WeChat's answer against it; one
+  // without the app's form was not made by the app.
+  if (typeof state !== 'string' || !/^_\d+/.test(state)) throw wechatRefused('the state is missing');
+  try {
+    return await exchangeCode(exchangeService(), code);
+  } catch (error) {
+    if (error instanceof WeChatExchangeError) throw wechatRefused(error.message);
+    console.error('wechat: the code exchange could not be reached', error);
+    throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'WeChat sign-in failed: the code exchange could not be reached');
+  }
+}
+
+const holderOf = (openId) => new Parse.Query(Parse.User).equalTo('WXOpenId', openId).first({ useMasterKey: true });
+
+/**
+ * wechatSignIn { code, state }: exchanges the authorisation code and logs in
+ * the account bound to the identity. Answers { sessionToken, objectId,
+ * username, nickname, wxUser } for a bound identity, else { wxUser } alone,
+ * where wxUser carries a `ticket` that wechatBind takes in place of a code.
+ */
+export async function wechatSignIn(request) {
+  const identity = await exchangedIdentity(request.params ?? {});
+  const account = await holderOf(identity.WXOpenId);
+  if (!account) return { wxUser: { ...identity, ticket: signTicket(identity, ticketKey()) } };
+  return { ...answer(account, await newSession(account, 'wechat'), false), wxUser: identity };
+}
+
+/**
+ * wechatBind { code, state } or { ticket }, with the user's session: binds
+ * the identity to the signed-in account, and its WeChat nickname and avatar
+ * replace the account's. Answers { bound: true, wxUser }, or { bound: false,
+ * boundTo } naming the account that holds the identity already.
+ */
+export async function wechatBind(request) {
+  const { user, params = {} } = request;
+  if (!user) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'WeChat binding needs a signed-in user');
+  let identity;
+  if (params.ticket !== undefined) {
+    identity = verifyTicket(params.ticket, ticketKey());
+    if (!identity) throw wechatRefused('the ticket is not valid');
+  } else {
+    identity = await exchangedIdentity(params);
+  }
+  const holder = await holderOf(identity.WXOpenId);
+  if (holder && holder.id !== user.id) return { bound: false, boundTo: holder.get('username') };
+  user.set({ ...identity, nickname: identity.nickname.slice(0, TEXT_LIMITS._User.nickname) });
+  await user.save(null, { useMasterKey: true });
+  return { bound: true, wxUser: identity };
 }

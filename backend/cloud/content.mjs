@@ -6,7 +6,7 @@
 // master key (staff tools, the seed) pass every check.
 import { contentClasses } from '../schema.mjs';
 import { TEXT_LIMITS, overlongText } from '../lib/text-limits.mjs';
-import { APPLE_MARK, appleSignIn, isAppleSubject, roleCodesGranted } from './accounts.mjs';
+import { APPLE_MARK, appleSignIn, isAppleSubject, roleCodesGranted, wechatBind, wechatSignIn } from './accounts.mjs';
 import { holdsRole } from '../lib/role-codes.mjs';
 
 const forbidden = (message) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
@@ -179,11 +179,17 @@ function supportRead(request) {
 // Apple user id's shape are that sign-in's alone.
 const STAFF_FIELDS = new Set(['club', 'churchGroup', 'city']);
 
+// A WeChat identity is bound by wechatBind, which has it from the exchange;
+// the owner may only unbind it.
+const WECHAT_FIELDS = new Set(['WXOpenId', 'WXUnionID']);
+const isUnbinding = (key, op) => key === 'WXOpenId' && (op instanceof Parse.Op.Unset || (op instanceof Parse.Op.Set && op.toJSON() === ''));
+
 function userWrite(request) {
   if (request.master) return;
-  for (const { key } of writes(request.object)) {
+  for (const { key, op } of writes(request.object)) {
     if (STAFF_FIELDS.has(key)) throw forbidden(`${key} is set by staff only`);
     if (key === APPLE_MARK) throw forbidden(`${key} is set by Sign in with Apple only`);
+    if (WECHAT_FIELDS.has(key) && !isUnbinding(key, op)) throw forbidden(`${key} is set by WeChat binding only`);
   }
   if (request.object.dirtyKeys().includes('username') && isAppleSubject(request.object.get('username'))) {
     throw forbidden('this user name is kept for Sign in with Apple');
@@ -191,9 +197,10 @@ function userWrite(request) {
 }
 
 // User names are phone numbers, so users cannot be listed: a client looks
-// up one user at a time, by equality on its user name, its WeChat open id
-// or its id, and gets at most that one record.
-const USER_LOOKUP_FIELDS = new Set(['username', 'WXOpenId', 'objectId']);
+// up one user at a time, by equality on its user name or its id, and gets
+// at most that one record. WeChat identities are looked up by the server
+// alone (wechatSignIn).
+const USER_LOOKUP_FIELDS = new Set(['username', 'objectId']);
 
 function userRead(request) {
   if (request.master) return;
@@ -201,7 +208,7 @@ function userRead(request) {
   const fields = Object.keys(where);
   const value = where[fields[0]];
   if (fields.length !== 1 || !USER_LOOKUP_FIELDS.has(fields[0]) || typeof value !== 'string' || value === '') {
-    throw forbidden('users are looked up one at a time, by user name, WeChat open id or id');
+    throw forbidden('users are looked up one at a time, by user name or id');
   }
   if (limit === undefined || limit > 1) request.query.limit(1);
 }
@@ -243,3 +250,5 @@ Parse.Cloud.beforeFind('support', supportRead);
 Parse.Cloud.beforeFind('myTarrow', collectionRead);
 Parse.Cloud.beforeFind('_User', userRead);
 Parse.Cloud.define('appleSignIn', appleSignIn);
+Parse.Cloud.define('wechatSignIn', wechatSignIn);
+Parse.Cloud.define('wechatBind', wechatBind);

@@ -100,7 +100,7 @@ describe('_User', () => {
 
   it.each([
     ['username', users.worker.username, true],
-    ['WXOpenId', 'no-such-open-id', true],
+    ['WXOpenId', 'no-such-open-id', false],
     ['mobilePhoneNumber', users.worker.mobilePhoneNumber, false],
     ['role', 'redact', false],
     ['club', users.worker.club, false],
@@ -147,7 +147,7 @@ describe('_User', () => {
     ['anonymous', '/classes/reviews', where({ userId: { $select: { query: { className: '_User', where: {} }, key: 'objectId' } } }), 'refused'],
     ['anonymous', '/classes/_User', where({ username: users.reader.username }), 1],
     ['anonymous', '/classes/_User', where({ username: users.reader.username }, { limit: '1000' }), 1],
-    ['anonymous', '/classes/_User', where({ WXOpenId: 'no-such-open-id' }), 0],
+    ['anonymous', '/classes/_User', where({ WXOpenId: 'no-such-open-id' }), 'refused'],
     ['anonymous', '/classes/_User', () => where({ objectId: who.reader.objectId }), 1],
     ['reader', '/classes/_User', where({ username: users.editor.username }), 1],
     ['master', '/classes/_User', { limit: '1000' }, names.length],
@@ -650,6 +650,101 @@ describe('resetPassword', () => {
       expectAllowed(await as(name, route, { method: 'PUT', body: { comment: 'x' } }), false);
       expectAllowed(await as(name, route, { method: 'DELETE' }), false);
     }
+  });
+});
+
+describe('_User WeChat sign-in', () => {
+  // The local backend's stand-in exchange answers the codes a test registers.
+  const exchange = () => `${new URL(contentUrl()).origin}/local/wechat-exchange`;
+  const run = String(Date.now()).slice(-6);
+  let serial = 0;
+  const identity = (name) => ({ openid: `o-${run}-${name}`, unionid: `u-${run}-${name}`, nickname: `微信${name}`, headimgurl: `https://wx.example/${name}.png` });
+  // A fresh authorisation code the exchange gives `info` for.
+  async function codeFor(info) {
+    serial += 1;
+    const code = `code-${run}-${serial}`;
+    const answer = await call(exchange(), '/codes', { method: 'POST', headers: { 'X-Parse-Master-Key': config.CONTENT_MASTER_KEY }, body: { code, ...info } });
+    expect(answer.status).toBe(200);
+    return code;
+  }
+  const state = () => `_${Date.now()}_${serial}`;
+  const signIn = async (body) => as('anonymous', '/functions/wechatSignIn', { method: 'POST', body });
+  const bind = (name, body) => as(name, '/functions/wechatBind', { method: 'POST', body });
+  const stored = async (name) => (await master(`/users/${who[name].objectId}`)).body;
+
+  beforeAll(async () => {
+    who.wxOwner = await signUp({ username: `wx-owner-${run}`, nickname: '微信主人' });
+    who.wxOther = await signUp({ username: `wx-other-${run}`, nickname: '另一个人' });
+    const bound = await bind('wxOwner', { code: await codeFor(identity('owner')), state: state() });
+    expect(bound.body.result).toMatchObject({ bound: true });
+  });
+
+  it('binds the identity the exchange gave, with its nickname and avatar', async () => {
+    expect(await stored('wxOwner')).toMatchObject({ WXOpenId: identity('owner').openid, WXUnionID: identity('owner').unionid, nickname: '微信owner' });
+  });
+
+  it("answers a good code with the bound account's own session", async () => {
+    const answer = await signIn({ code: await codeFor(identity('owner')), state: state() });
+    expect(answer.body.result).toMatchObject({ objectId: who.wxOwner.objectId, username: who.wxOwner.username, sessionToken: expect.stringMatching(/^r:/) });
+    const me = await call(contentUrl(), '/users/me', { headers: { ...keys.content, 'X-Parse-Session-Token': answer.body.result.sessionToken } });
+    expect(me.body.objectId).toBe(who.wxOwner.objectId);
+  });
+
+  // [case, request (built when the case runs), refusal text]
+  it.each([
+    ['a code the exchange refuses', async () => ({ code: 'never-issued', state: state() }), /invalid code/],
+    ['a code used a second time', async () => {
+      const code = await codeFor(identity('owner'));
+      await signIn({ code, state: state() });
+      return { code, state: state() };
+    }, /invalid code/],
+    ['no code', async () => ({ state: state() }), /code is missing/],
+    ['no state', async () => ({ code: await codeFor(identity('owner')) }), /state is missing/],
+    ['an answer without an open id', async () => ({ code: await codeFor({ ...identity('owner'), openid: undefined }), state: state() }), /without an identity/],
+  ])('gives no session for %s', async (_case, request, text) => {
+    const answer = await signIn(await request());
+    expectRefused(answer, 141);
+    expect(answer.body.error).toMatch(text);
+    expect(answer.body).not.toHaveProperty('result');
+  });
+
+  it('answers an identity no account holds with a ticket that binds it after a password login', async () => {
+    const fresh = identity(`new${serial}`);
+    const answer = await signIn({ code: await codeFor(fresh), state: state() });
+    expect(answer.body.result).not.toHaveProperty('sessionToken');
+    const { ticket, ...wxUser } = answer.body.result.wxUser;
+    expect(wxUser).toEqual({ WXOpenId: fresh.openid, WXUnionID: fresh.unionid, nickname: fresh.nickname, headimgurl: fresh.headimgurl });
+    expectRefused(await bind('anonymous', { ticket }), 209);
+    const forged = ticket.replace(/^[^.]+/, Buffer.from(JSON.stringify({ WXOpenId: identity('owner').openid, expires: Date.now() + 60_000 })).toString('base64url'));
+    expectRefused(await bind('wxOther', { ticket: forged }), 141);
+    expect((await bind('wxOther', { ticket })).body.result).toMatchObject({ bound: true });
+    const again = await signIn({ code: await codeFor(fresh), state: state() });
+    expect(again.body.result.objectId).toBe(who.wxOther.objectId);
+  });
+
+  it('names the account that holds an identity already and binds nothing', async () => {
+    const before = await stored('wxOther');
+    const answer = await bind('wxOther', { code: await codeFor(identity('owner')), state: state() });
+    expect(answer.body.result).toEqual({ bound: false, boundTo: who.wxOwner.username });
+    expect((await stored('wxOther')).WXOpenId).toBe(before.WXOpenId);
+  });
+
+  // [who, route, request, refusal code]
+  it.each([
+    ['anonymous', () => ['/classes/_User', { query: where({ WXOpenId: identity('owner').openid }) }], 119],
+    ['reader', () => ['/classes/_User', { query: where({ WXOpenId: identity('owner').openid }) }], 119],
+    ['wxOther', () => [`/users/${who.wxOther.objectId}`, { method: 'PUT', body: { WXOpenId: identity('owner').openid } }], 119],
+    ['wxOther', () => [`/users/${who.wxOther.objectId}`, { method: 'PUT', body: { WXUnionID: 'chosen' } }], 119],
+  ])('%s looking up or setting an open id: refused with %s', async (name, request, code) => {
+    expectRefused(await as(name, ...request()), code);
+  });
+
+  it("shows the open id to no one but the account's owner, who may unbind it", async () => {
+    expect((await as('anonymous', `/users/${who.wxOwner.objectId}`)).body).not.toHaveProperty('WXOpenId');
+    expect((await as('wxOwner', '/users/me')).body.WXOpenId).toBe(identity('owner').openid);
+    expectAllowed(await as('wxOwner', `/users/${who.wxOwner.objectId}`, { method: 'PUT', body: { WXOpenId: '' } }), true);
+    const after = await signIn({ code: await codeFor(identity('owner')), state: state() });
+    expect(after.body.result).not.toHaveProperty('sessionToken');
   });
 });
 

@@ -1,0 +1,104 @@
+// The WeChat code exchange: the service at WECHAT_CODE_EXCHANGE_URL turns the
+// authorisation code the app received into the user's identity (GET
+// <service>/userinfo?responseCode=<code>, answering openid, unionid, nickname
+// and headimgurl). The local backend, which has no such service, serves a
+// stand-in whose codes the tests and developers register themselves.
+import crypto from 'node:crypto';
+import express from 'express';
+
+const USERINFO_PATH = '/userinfo';
+const EXCHANGE_TIMEOUT = 10_000;
+
+/** A refusal of a code by the exchange; `message` says why. */
+export class WeChatExchangeError extends Error {}
+
+/** The user-info address of the service for one code. */
+export function exchangeAddress(service, code) {
+  const base = service.replace(/\/+$/, '');
+  const endpoint = base.endsWith(USERINFO_PATH) ? base : base + USERINFO_PATH;
+  return `${endpoint}?responseCode=${encodeURIComponent(code)}`;
+}
+
+const text = (value) => (typeof value === 'string' ? value : '');
+
+/**
+ * The identity { WXOpenId, WXUnionID, nickname, headimgurl } the service gives
+ * for `code`. Throws WeChatExchangeError when the code is refused or the answer
+ * names no open id; other errors (the service cannot be reached) as they are.
+ */
+export async function exchangeCode(service, code) {
+  if (typeof code !== 'string' || code === '') throw new WeChatExchangeError('code is missing');
+  const answer = await fetch(exchangeAddress(service, code), { signal: AbortSignal.timeout(EXCHANGE_TIMEOUT) });
+  const body = await answer.json().catch(() => null);
+  if (!answer.ok || !body || text(body.openid) === '') {
+    throw new WeChatExchangeError(text(body?.errmsg) || `the exchange answered ${answer.status} without an identity`);
+  }
+  return { WXOpenId: body.openid, WXUnionID: text(body.unionid), nickname: text(body.nickname), headimgurl: text(body.headimgurl) };
+}
+
+/**
+ * A ticket for an identity the exchange gave but no account holds yet: the
+ * app hands it back after a password login or signup to bind that identity,
+ * because WeChat takes each code once. Signed with `key`, valid `minutes`.
+ */
+export function signTicket(identity, key, minutes = 15) {
+  const payload = Buffer.from(JSON.stringify({ ...identity, expires: Date.now() + minutes * 60_000 })).toString('base64url');
+  const signature = crypto.createHmac('sha256', key).update(payload).digest('base64url');
+  return `${payload}.${signature}`;
+}
+
+/** The identity of a ticket signed with `key` and not expired, else null. */
+export function verifyTicket(ticket, key) {
+  if (typeof ticket !== 'string') return null;
+  const [payload, signature, extra] = ticket.split('.');
+  if (!payload || !signature || extra !== undefined) return null;
+  const expected = crypto.createHmac('sha256', key).update(payload).digest();
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
+  let claims;
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (!(claims?.expires > Date.now()) || text(claims.WXOpenId) === '') return null;
+  return { WXOpenId: claims.WXOpenId, WXUnionID: text(claims.WXUnionID), nickname: text(claims.nickname), headimgurl: text(claims.headimgurl) };
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const CODE_LIFETIME = 5 * 60_000;
+
+/**
+ * The stand-in exchange: POST /codes (master key, from loopback) registers
+ * { code, openid?, unionid?, nickname?, headimgurl? }; GET /userinfo answers
+ * a registered code once, as WeChat does, and refuses any other.
+ */
+export function exchangeStandIn({ masterKey }) {
+  const codes = new Map();
+  const router = express.Router();
+  router.post('/codes', express.json(), (req, res) => {
+    if (!LOOPBACK.has(req.socket.remoteAddress) || req.get('X-Parse-Master-Key') !== masterKey) {
+      res.status(403).json({ errcode: 40001, errmsg: 'unauthorized' });
+      return;
+    }
+    const { code } = req.body ?? {};
+    if (text(code) === '') {
+      res.status(400).json({ errcode: 40003, errmsg: 'a code is needed' });
+      return;
+    }
+    codes.set(code, { info: req.body, expires: Date.now() + CODE_LIFETIME });
+    res.json({});
+  });
+  router.get(USERINFO_PATH, (req, res) => {
+    const code = text(req.query.responseCode);
+    const entry = codes.get(code);
+    codes.delete(code);
+    if (!entry || entry.expires < Date.now()) {
+      res.status(400).json({ errcode: 40029, errmsg: 'invalid code' });
+      return;
+    }
+    const { openid, unionid, nickname, headimgurl } = entry.info;
+    res.json({ openid, unionid, nickname, headimgurl });
+  });
+  return router;
+}
