@@ -10,6 +10,8 @@ import { objectPath } from './query';
 import { LoginAnswer, User } from './user';
 import { UserData } from './user-data';
 import { PASSWORD, users } from '../../backend/fixtures.mjs';
+import { config } from '../../backend/config.mjs';
+import { environment } from '../environments/environment';
 
 // Runs against the local backend that the test command starts on the test ports.
 // Seeded users: the reader has no role, the worker is staff.
@@ -23,6 +25,17 @@ const failure = (answer: Observable<unknown>) =>
     () => null,
     (err: unknown) => backendError(err),
   );
+/** An authorisation code the local backend's stand-in exchange answers with `info`, once. */
+async function exchangeCode(info: { openid: string; nickname?: string }): Promise<string> {
+  const code = `code-${Date.now()}-${serial++}`;
+  const answer = await fetch(`${new URL(environment.contentUrl).origin}/local/wechat-exchange/codes`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Parse-Master-Key': config.CONTENT_MASTER_KEY },
+    body: JSON.stringify({ code, ...info }),
+  });
+  if (!answer.ok) throw new Error(`the stand-in exchange refused the code: ${answer.status}`);
+  return code;
+}
 let serial = 0;
 /** A phone number nobody has used yet. */
 const newNumber = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${String(serial++ % 100).padStart(2, '0')}`;
@@ -104,20 +117,24 @@ describe('User against the local backend', () => {
       expect(await firstValueFrom(user.getUserInforById(own.objectId))).toMatchObject({ username: worker.username });
     });
 
-    it('finds nobody for an unknown name, an empty name or an unbound WeChat identity', async () => {
-      for (const [name, kind] of [['13000000000', 0], ['', 0], ['no-such-open-id', 1]] as const) {
-        expect(await firstValueFrom(user.getUserInfor(name, kind))).toEqual({ results: [] });
+    it('finds nobody for an unknown name or an empty name', async () => {
+      for (const name of ['13000000000', '']) {
+        expect(await firstValueFrom(user.getUserInfor(name))).toEqual({ results: [] });
       }
     });
 
-    it('finds a user by a WeChat identity bound with updateUser', async () => {
-      const me = await signIn(reader.username);
-      const openId = `wx-open-${newNumber()}`;
-      const changed = await firstValueFrom(user.updateUser({ WXOpenId: openId }, { objectId: me.objectId, sessionToken: me.sessionToken }));
-      expect(changed.updatedAt).toBeTruthy();
-      const [bound] = (await firstValueFrom(user.getUserInfor(openId, 1))).results;
-      expect(bound.objectId).toBe(me.objectId);
-      await firstValueFrom(user.updateUser({ WXOpenId: '' }, { objectId: me.objectId, sessionToken: me.sessionToken }));
+    it('signs in through WeChat once the server has bound the identity it exchanged', async () => {
+      const username = newNumber();
+      const made = await firstValueFrom(user.signup({ username, password: 'pw', nickname: '微信用户' }));
+      const own = { objectId: made.objectId, sessionToken: made.sessionToken };
+      const openid = `wx-open-${username}`;
+      const first = (await firstValueFrom(user.wechatSignIn(await exchangeCode({ openid, nickname: '约翰' }), '_1'))).result;
+      expect(first).toEqual({ wxUser: { WXOpenId: openid, WXUnionID: '', nickname: '约翰', headimgurl: '', ticket: expect.any(String) } });
+      const bound = (await firstValueFrom(user.wechatBind({ ticket: first.wxUser.ticket! }, own))).result;
+      expect(bound).toEqual({ bound: true, wxUser: { WXOpenId: openid, WXUnionID: '', nickname: '约翰', headimgurl: '' } });
+      const again = (await firstValueFrom(user.wechatSignIn(await exchangeCode({ openid }), '_2'))).result;
+      expect(again).toMatchObject({ objectId: made.objectId, username, sessionToken: expect.stringMatching(/^r:/) });
+      expect((await failure(user.wechatSignIn('never-issued', '_3')))?.code).toBe(141);
     });
   });
 

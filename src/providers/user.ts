@@ -6,6 +6,7 @@ import { Api } from './api';
 import { Logger } from './logger';
 import { objectPath, query } from './query';
 import { UserData } from './user-data';
+import type { WXUser } from './wechat-auth';
 
 /** What the login page sends: the typed phone number or user name, and the password. */
 export interface LoginData {
@@ -66,6 +67,20 @@ export interface AppleSignInAnswer {
   created?: boolean;
 }
 
+/**
+ * What WeChat sign-in answers: the login of the account bound to the identity, or
+ * the identity alone (with the ticket that binds it after a password login or signup).
+ */
+export interface WeChatSignInAnswer extends Partial<AppleSignInAnswer> {
+  wxUser: WXUser;
+}
+
+/** How the server proves an identity for binding: a fresh authorisation, or its ticket. */
+export type WeChatProof = { code: string; state: string } | { ticket: string };
+
+/** The identity bound to the account, or the user name of the account that holds it already. */
+export type WeChatBindAnswer = { bound: true; wxUser: WXUser } | { bound: false; boundTo: string };
+
 /** The fields an update sends: values, or the server's operation that removes a field. */
 export type UserFields = {
   [K in keyof UserRecord]?: UserRecord[K] | { __op: 'Delete' };
@@ -107,14 +122,14 @@ export class User {
   }
 
   /**
-   * The users named `name` (kind 1: bound to the WeChat identity `name`). A lookup of the
-   * logged-in user carries the stored login token, so that the owner sees the whole record.
+   * The users named `name`. A lookup of the logged-in user carries the stored login token,
+   * so that the owner sees the whole record. WeChat identities are looked up by the server
+   * alone (`wechatSignIn`).
    */
-  getUserInfor(name: string | null | undefined, kind?: number): Observable<{ results: UserRecord[] }> {
+  getUserInfor(name: string | null | undefined): Observable<{ results: UserRecord[] }> {
     if (!name) return of({ results: [] });
-    const endpoint = query('_User', { where: kind === 1 ? { WXOpenId: name } : { username: name } });
+    const endpoint = query('_User', { where: { username: name } });
     const send = (headers: HttpHeaders) => this.api.get<{ results: UserRecord[] }>(endpoint, headers);
-    if (kind === 1) return send(this.userHeaders);
     return defer(() => this.userData.getUsername()).pipe(
       switchMap((stored) => (stored === name ? this.api.withSession(send, this.visitorToo) : send(this.userHeaders))),
     );
@@ -143,6 +158,22 @@ export class User {
   appleSignIn(identityToken: string, nickname?: string): Observable<{ result: AppleSignInAnswer }> {
     const body = nickname ? { identityToken, nickname } : { identityToken };
     return this.api.post2<{ result: AppleSignInAnswer }>('functions/appleSignIn', body, this.userHeaders);
+  }
+
+  /**
+   * WeChat sign-in: the server exchanges the authorisation code and answers the login of
+   * the account bound to the identity, or the identity alone when no account holds it.
+   */
+  wechatSignIn(code: string, state: string): Observable<{ result: WeChatSignInAnswer }> {
+    return this.api.post2<{ result: WeChatSignInAnswer }>('functions/wechatSignIn', { code, state }, this.userHeaders);
+  }
+
+  /** Binds the identity the proof gives to the account, as its owner. */
+  wechatBind(proof: WeChatProof, account: AccountRef): Observable<{ result: WeChatBindAnswer }> {
+    return this.api.withSession((headers) => this.api.post2<{ result: WeChatBindAnswer }>('functions/wechatBind', proof, headers), {
+      headers: this.userHeaders,
+      token: account.sessionToken,
+    });
   }
 
   /** Stores feedback; while a user is logged in the server takes the sender from the session. */

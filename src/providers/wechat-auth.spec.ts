@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../environments/environment';
 import { FakeLoadingIndicator } from '../platform/loading-indicator';
 import { FakePlatformInfo } from '../platform/platform-info';
 import { FakeToaster } from '../platform/toast';
@@ -9,33 +8,11 @@ import { defaultFakes } from '../testing/default-fakes';
 import { FakeWeChat, WeChat } from '../platform/wechat';
 import { settle } from '../testing/fake-alerts';
 import { Api } from './api';
-import { NO_IDENTITY, STATE_MISMATCH, WeChatAuth, codeExchangeAddress, isWeChatBound, newAuthState, wxUserFrom } from './wechat-auth';
-
-describe('codeExchangeAddress', () => {
-  it.each([
-    ['https://wx.example.org', 'https://wx.example.org/userinfo?responseCode=abc'],
-    ['https://wx.example.org/', 'https://wx.example.org/userinfo?responseCode=abc'],
-    ['https://wx.example.org/userinfo', 'https://wx.example.org/userinfo?responseCode=abc'],
-  ])('%s', (service, expected) => {
-    expect(codeExchangeAddress(service, 'abc')).toBe(expected);
-  });
-
-  it('encodes the code as one query value', () => {
-    expect(codeExchangeAddress('https://wx.example.org', 'a&b=c#d')).toBe('https://wx.example.org/userinfo?responseCode=a%26b%3Dc%23d');
-  });
-});
+import { User } from './user';
+import { UserData } from './user-data';
+import { STATE_MISMATCH, WeChatAuth, isWeChatBound, newAuthState } from './wechat-auth';
 
 describe('WeChat identity rules', () => {
-  it.each([
-    [{ openid: 'o1', unionid: 'u1', nickname: '约翰', headimgurl: 'h.png' }, { WXOpenId: 'o1', WXUnionID: 'u1', nickname: '约翰', headimgurl: 'h.png' }],
-    [{ openid: 'o1' }, { WXOpenId: 'o1', WXUnionID: '', nickname: '', headimgurl: '' }],
-    [{ openid: '', nickname: '约翰' }, null],
-    [{ errcode: 40029 }, null],
-    [null, null],
-  ])('the answer %j gives %j', (answer, expected) => {
-    expect(wxUserFrom(answer as never)).toEqual(expected);
-  });
-
   it.each([
     [{ WXOpenId: 'o1' }, true],
     [{ WXOpenId: '' }, false],
@@ -69,6 +46,8 @@ describe('WeChatAuth', () => {
         ...defaultFakes(),
         WeChatAuth,
         Api,
+        User,
+        UserData,
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: WeChat, useValue: wechat },
@@ -82,45 +61,50 @@ describe('WeChatAuth', () => {
   });
   afterEach(() => http.verify());
 
-  async function exchange(answer: object) {
-    const running = auth.authorize();
+  const signInRequest = () => http.expectOne((r) => r.url.endsWith('/functions/wechatSignIn'));
+
+  async function signIn(answer: object, status = 200) {
+    const running = auth.signIn();
     await settle();
-    http.expectOne(codeExchangeAddress(environment.wechatCodeExchangeUrl, 'code-1')).flush(answer);
+    const request = signInRequest();
+    expect(request.request.body).toEqual({ code: 'code-1', state: wechat.auths.at(-1)!.state });
+    if (status === 200) request.flush(answer);
+    else request.flush(answer, { status, statusText: 'Bad Request' });
     return running;
   }
 
-  it('authorises with the user-info scope, closes the indicator at once and exchanges the code', async () => {
-    const outcome = await exchange({ openid: 'o1', unionid: 'u1', nickname: '约翰', headimgurl: 'h.png' });
+  it('authorises with the user-info scope, closes the indicator at once and answers the code with its state', async () => {
+    const outcome = await auth.authorize();
     expect(wechat.auths).toEqual([{ scope: 'snsapi_userinfo', state: expect.stringMatching(/^_\d+_/) }]);
     expect(loading.opened).toEqual([{ message: '跳转微信登录中...', open: false }]);
-    expect(outcome).toEqual({ kind: 'identity', wxUser: { WXOpenId: 'o1', WXUnionID: 'u1', nickname: '约翰', headimgurl: 'h.png' } });
+    expect(outcome).toEqual({ kind: 'authorised', code: 'code-1', state: wechat.auths[0].state });
   });
 
   it('uses a new state for each authorisation', async () => {
-    await exchange({ openid: 'o1' });
-    await exchange({ openid: 'o1' });
+    await auth.authorize();
+    await auth.authorize();
     expect(wechat.auths[0].state).not.toBe(wechat.auths[1].state);
   });
 
-  it('refuses an answer that brings back another state, and exchanges nothing', async () => {
+  it('refuses an answer that brings back another state, and asks the server nothing', async () => {
     wechat.authAnswer = { code: 'code-1', state: '_1' };
-    expect(await auth.authorize()).toEqual({ kind: 'refused', reason: STATE_MISMATCH });
+    expect(await auth.signIn()).toEqual({ kind: 'refused', reason: STATE_MISMATCH });
     wechat.authAnswer = { code: 'code-1', state: undefined as never };
-    expect(await auth.authorize()).toEqual({ kind: 'refused', reason: STATE_MISMATCH });
+    expect(await auth.signIn()).toEqual({ kind: 'refused', reason: STATE_MISMATCH });
     http.expectNone(() => true);
   });
 
-  it('ends with a toast when the exchange names no open id', async () => {
-    expect(await exchange({ nickname: '约翰' })).toEqual({ kind: 'reported' });
-    expect(toaster.messages()).toEqual([NO_IDENTITY]);
+  it("signs in with the bound account's login, or answers the identity no account holds", async () => {
+    const wxUser = { WXOpenId: 'o1', WXUnionID: 'u1', nickname: '约翰', headimgurl: 'h.png' };
+    const login = { sessionToken: 'r:1', objectId: 'u', username: '13800000001', nickname: '约翰', wxUser };
+    expect(await signIn({ result: login })).toEqual({ kind: 'signedIn', login, wxUser });
+    const unbound = { ...wxUser, ticket: 't.s' };
+    expect(await signIn({ result: { wxUser: unbound } })).toEqual({ kind: 'identity', wxUser: unbound });
   });
 
-  it('shows a failed exchange in a toast', async () => {
-    const running = auth.authorize();
-    await settle();
-    http.expectOne(() => true).flush('down', { status: 502, statusText: 'Bad Gateway' });
-    expect(await running).toEqual({ kind: 'reported' });
-    expect(toaster.shown).toEqual([{ kind: 'framework', message: expect.stringContaining('502'), duration: 2000, position: 'bottom' }]);
+  it("shows a refused code in a toast with the server's text", async () => {
+    expect(await signIn({ code: 141, error: 'WeChat sign-in refused: invalid code' }, 400)).toEqual({ kind: 'reported' });
+    expect(toaster.shown).toEqual([{ kind: 'framework', message: 'WeChat sign-in refused: invalid code', duration: 2000, position: 'bottom' }]);
   });
 
   it('tells a missing WeChat but still sends the request, whose failure is the refusal', async () => {

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../environments/environment';
 import { LoadingIndicator } from '../platform/loading-indicator';
 import { Toaster } from '../platform/toast';
 import { WeChat } from '../platform/wechat';
-import { Api } from './api';
+import { backendError } from './api';
+import { User, WeChatSignInAnswer } from './user';
 
 /** A WeChat identity as the login, signup and account pages pass it on and write it into `_User`. */
 export interface WXUser {
@@ -12,25 +12,11 @@ export interface WXUser {
   WXUnionID: string;
   nickname: string;
   headimgurl: string;
-}
-
-/** What the code-exchange service answers. */
-export interface WeChatUserInfo {
-  openid?: string;
-  unionid?: string;
-  nickname?: string;
-  headimgurl?: string;
+  /** Given by the server for an identity no account holds yet: it binds the identity after a login or signup. */
+  ticket?: string;
 }
 
 export const WX_SCOPE = 'snsapi_userinfo';
-const USERINFO_PATH = '/userinfo';
-
-/** The exchange service's user-info address for one authorisation code. */
-export function codeExchangeAddress(service: string, code: string): string {
-  const base = service.replace(/\/+$/, '');
-  const endpoint = base.endsWith(USERINFO_PATH) ? base : base + USERINFO_PATH;
-  return `${endpoint}?responseCode=${encodeURIComponent(code)}`;
-}
 
 /** A state no one can guess: "_", the time in ms, and 128 random bits. */
 export function newAuthState(now = Date.now()): string {
@@ -38,40 +24,52 @@ export function newAuthState(now = Date.now()): string {
   return `_${now}_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** The identity of an exchange answer; null when it names no open id. */
-export function wxUserFrom(info: WeChatUserInfo | null | undefined): WXUser | null {
-  const openid = typeof info?.openid === 'string' ? info.openid : '';
-  if (!openid) return null;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { WXOpenId: openid, WXUnionID: text(info?.unionid), nickname: text(info?.nickname), headimgurl: text(info?.headimgurl) };
-}
-
 /** True when the record holds a WeChat identity; a stored empty text counts as none. */
 export function isWeChatBound(record: { WXOpenId?: unknown } | null | undefined): boolean {
   return typeof record?.WXOpenId === 'string' && record.WXOpenId !== '';
 }
 
+/** The server's code for a refused code exchange (a Cloud function's refusal). */
+export const EXCHANGE_REFUSED = 141;
+
 /**
- * How an authorisation ended. `reported`: the toast has told the user already (a failed
- * exchange, an answer without an identity); `refused` and `handoff` are told by each page.
+ * How an authorisation ended. `authorised` carries the code and the state it was asked
+ * with; `refused` and `handoff` are told by each page.
  */
 export type WeChatAuthResult =
-  | { kind: 'identity'; wxUser: WXUser }
+  | { kind: 'authorised'; code: string; state: string }
   | { kind: 'unavailable' }
   | { kind: 'refused'; reason: string }
-  | { kind: 'handoff'; reason: string }
-  | { kind: 'reported' };
+  | { kind: 'handoff'; reason: string };
+
+/**
+ * How a WeChat sign-in ended: the bound account's login, the identity alone (no account
+ * holds it), `reported` when a toast has told the user already (the exchange refused the
+ * code, or the server could not be asked), or how the authorisation ended.
+ */
+export type WeChatSignInResult =
+  | { kind: 'signedIn'; login: WeChatSignInAnswer & { sessionToken: string; username: string }; wxUser: WXUser }
+  | { kind: 'identity'; wxUser: WXUser }
+  | { kind: 'reported' }
+  | Exclude<WeChatAuthResult, { kind: 'authorised' }>;
 
 export const STATE_MISMATCH = 'state mismatch';
-export const NO_IDENTITY = '未获得微信用户信息，请重试。';
 
-const reasonOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : JSON.stringify(err));
+const reasonOf = (err: unknown): string => {
+  const failure = backendError(err);
+  if (failure?.error) return failure.error;
+  return err instanceof Error ? err.message : typeof err === 'string' ? err : JSON.stringify(err);
+};
 
-/** The WeChat login authorisation and the code exchange, shared by every page that asks for an identity. */
+/**
+ * The WeChat login authorisation, shared by every page that asks for an identity. The
+ * server exchanges the code (`User.wechatSignIn`, `User.wechatBind`), so that only an
+ * identity it has seen from the exchange signs anyone in.
+ */
 @Injectable()
 export class WeChatAuth {
   private readonly wechat = inject(WeChat);
-  private readonly api = inject(Api);
+  private readonly user = inject(User);
   private readonly toaster = inject(Toaster);
   private readonly loading = inject(LoadingIndicator);
 
@@ -90,7 +88,7 @@ export class WeChatAuth {
     );
   }
 
-  /** Asks WeChat for an authorisation and exchanges its code for the user's identity. */
+  /** Asks WeChat for an authorisation; answers its code with the state it was asked with. */
   async authorize(): Promise<WeChatAuthResult> {
     if (!this.wechat.available) return { kind: 'unavailable' };
     this.checkInstalled();
@@ -112,26 +110,27 @@ export class WeChatAuth {
     }
     if (answer?.state !== state) return { kind: 'refused', reason: STATE_MISMATCH };
     if (!answer.code) return { kind: 'refused', reason: 'no code' };
-    return this.exchange(answer.code);
+    return { kind: 'authorised', code: answer.code, state };
   }
 
-  private async exchange(code: string): Promise<WeChatAuthResult> {
-    let info: WeChatUserInfo;
+  /** Authorises and asks the server who the identity is; a failed exchange shows in a toast. */
+  async signIn(): Promise<WeChatSignInResult> {
+    const outcome = await this.authorize();
+    if (outcome.kind !== 'authorised') return outcome;
+    let answer: WeChatSignInAnswer;
     try {
-      info = await firstValueFrom(this.api.getUrlResponese<WeChatUserInfo>(codeExchangeAddress(environment.wechatCodeExchangeUrl, code)));
+      ({ result: answer } = await firstValueFrom(this.user.wechatSignIn(outcome.code, outcome.state)));
     } catch (err) {
       this.toast(reasonOf(err));
       return { kind: 'reported' };
     }
-    const wxUser = wxUserFrom(info);
-    if (!wxUser) {
-      this.toast(NO_IDENTITY);
-      return { kind: 'reported' };
-    }
+    const { wxUser, sessionToken, username } = answer;
+    if (sessionToken && username) return { kind: 'signedIn', login: { ...answer, sessionToken, username }, wxUser };
     return { kind: 'identity', wxUser };
   }
 
-  private toast(message: string): void {
+  /** Shows a failure of the code exchange the way every page does: its text in a toast. */
+  toast(message: string): void {
     void this.toaster.present({ message, duration: 2000, position: 'bottom' });
   }
 }
