@@ -104,42 +104,31 @@ describe('User', () => {
     expect(await answer).toMatchObject({ objectId: 'u1', sessionToken: 'r:t' });
   });
 
-  it.each([
-    ['a user name', undefined, { username: 'a"b&c' }],
-    ['a user name (kind 0)', 0, { username: 'a"b&c' }],
-    ['a user name (kind 2)', 2, { username: 'a"b&c' }],
-    ['a WeChat identity (kind 1)', 1, { WXOpenId: 'a"b&c' }],
-  ])('getUserInfor looks up %s', async (_label, kind, where) => {
+  it('getUserInfor looks up a user name as one JSON text', async () => {
     setUp();
-    const answer = firstValueFrom(user.getUserInfor('a"b&c', kind));
+    const answer = firstValueFrom(user.getUserInfor('a"b&c'));
     const req = await pending();
-    expect(whereOf(req)).toEqual(where);
+    expect(whereOf(req)).toEqual({ username: 'a"b&c' });
     req.flush({ results: [{ objectId: 'u1', username: 'a"b&c' }] });
     expect((await answer).results[0].objectId).toBe('u1');
   });
 
-  it.each([
-    ['', undefined],
-    [null, undefined],
-    [undefined, 1],
-    ['', 1],
-  ])('getUserInfor(%j, %j) answers an empty list without asking the server', async (name, kind) => {
+  it.each(['', null, undefined])('getUserInfor(%j) answers an empty list without asking the server', async (name) => {
     setUp({ username: '', sessionToken: 'r:t' });
-    expect(await firstValueFrom(user.getUserInfor(name, kind))).toEqual({ results: [] });
+    expect(await firstValueFrom(user.getUserInfor(name))).toEqual({ results: [] });
     await settle();
     http.expectNone(() => true);
   });
 
-  // [stored name, stored token, name looked up, kind, token sent]
+  // [stored name, stored token, name looked up, token sent]
   it.each([
-    ['me', 'r:mine', 'me', undefined, 'r:mine'],
-    ['me', null, 'me', undefined, null],
-    ['me', 'r:mine', 'someone-else', undefined, null],
-    ['me', 'r:mine', 'me', 1, null],
-    [null, 'r:mine', 'me', undefined, null],
-  ])('getUserInfor with %j / %j stored, looking up %j (kind %j), sends the token %j', async (name, token, asked, kind, sent) => {
+    ['me', 'r:mine', 'me', 'r:mine'],
+    ['me', null, 'me', null],
+    ['me', 'r:mine', 'someone-else', null],
+    [null, 'r:mine', 'me', null],
+  ])('getUserInfor with %j / %j stored, looking up %j, sends the token %j', async (name, token, asked, sent) => {
     setUp({ username: name ?? undefined, sessionToken: token ?? undefined });
-    void firstValueFrom(user.getUserInfor(asked, kind));
+    void firstValueFrom(user.getUserInfor(asked));
     const req = await pending();
     expectUserSet(req, sent);
     req.flush({ results: [] });

@@ -44,13 +44,14 @@ export type WeChatAuthResult =
 
 /**
  * How a WeChat sign-in ended: the bound account's login, the identity alone (no account
- * holds it), `reported` when a toast has told the user already (the exchange refused the
- * code, or the server could not be asked), or how the authorisation ended.
+ * holds it), `reported` when a toast has told the exchange's refusal already, `failed`
+ * when the server could not say who the identity is, or how the authorisation ended.
  */
 export type WeChatSignInResult =
   | { kind: 'signedIn'; login: WeChatSignInAnswer & { sessionToken: string; username: string }; wxUser: WXUser }
   | { kind: 'identity'; wxUser: WXUser }
   | { kind: 'reported' }
+  | { kind: 'failed'; error: unknown }
   | Exclude<WeChatAuthResult, { kind: 'authorised' }>;
 
 export const STATE_MISMATCH = 'state mismatch';
@@ -113,7 +114,7 @@ export class WeChatAuth {
     return { kind: 'authorised', code: answer.code, state };
   }
 
-  /** Authorises and asks the server who the identity is; a failed exchange shows in a toast. */
+  /** Authorises and asks the server who the identity is; a refused code shows in a toast. */
   async signIn(): Promise<WeChatSignInResult> {
     const outcome = await this.authorize();
     if (outcome.kind !== 'authorised') return outcome;
@@ -121,6 +122,7 @@ export class WeChatAuth {
     try {
       ({ result: answer } = await firstValueFrom(this.user.wechatSignIn(outcome.code, outcome.state)));
     } catch (err) {
+      if (backendError(err)?.code !== EXCHANGE_REFUSED) return { kind: 'failed', error: err };
       this.toast(reasonOf(err));
       return { kind: 'reported' };
     }

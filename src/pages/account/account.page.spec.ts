@@ -44,7 +44,7 @@ describe('AccountPage', () => {
   let wechat: FakeWeChat;
   let sheets: ActionSheetOptions[];
   let steps: string[];
-  let user: { getUserInfor: ReturnType<typeof vi.fn>; updateUser: ReturnType<typeof vi.fn> };
+  let user: { getUserInfor: ReturnType<typeof vi.fn>; updateUser: ReturnType<typeof vi.fn>; wechatBind: ReturnType<typeof vi.fn> };
   let files: { setUp: ReturnType<typeof vi.fn>; saveBase64Image: ReturnType<typeof vi.fn>; saveImageInfo: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.fn>;
 
@@ -58,7 +58,11 @@ describe('AccountPage', () => {
     wechat = new FakeWeChat();
     sheets = [];
     steps = [];
-    user = { getUserInfor: vi.fn(() => of({ results: found ? [found] : [] })), updateUser: vi.fn(() => of({ updatedAt: 'now' })) };
+    user = {
+      getUserInfor: vi.fn(() => of({ results: found ? [found] : [] })),
+      updateUser: vi.fn(() => of({ updatedAt: 'now' })),
+      wechatBind: vi.fn(() => of({ result: { bound: true, wxUser: { WXOpenId: 'o9', WXUnionID: 'n9', nickname: '微信名', headimgurl: 'h.png' } } })),
+    };
     files = {
       setUp: vi.fn(async () => ({})),
       saveBase64Image: vi.fn(async () => savedFile),
@@ -76,10 +80,7 @@ describe('AccountPage', () => {
         { provide: UserData, useValue: { getUsername: async () => username, getSessionToken: async () => sessionToken, logout } },
         {
           provide: Api,
-          useValue: {
-            presentAlert: async (title: string, text: string) => void steps.push(`alert ${title}|${text}`),
-            getUrlResponese: () => of({ openid: 'o9', unionid: 'n9', nickname: '微信名', headimgurl: 'h.png' }),
-          },
+          useValue: { presentAlert: async (title: string, text: string) => void steps.push(`alert ${title}|${text}`) },
         },
         { provide: ChurchFiles, useValue: files },
         { provide: DeviceCamera, useValue: camera },
@@ -243,27 +244,32 @@ describe('AccountPage', () => {
       expect([page.isWXBD, page.WXBDName, wechat.auths]).toEqual([false, '绑定微信', []]);
     });
 
-    it('an identity another account holds is named and not bound', async () => {
+    it('an identity another account holds is named by the server and not bound', async () => {
       const { page } = await open();
-      user.getUserInfor.mockReturnValue(of({ results: [{ objectId: 'u7', username: '13800000007' }] }));
+      user.wechatBind.mockReturnValue(of({ result: { bound: false, boundTo: '13800000007' } }));
       await page.weChatAuth();
       await settle();
-      expect(user.getUserInfor).toHaveBeenLastCalledWith('o9', 1);
+      expect(user.wechatBind).toHaveBeenCalledWith({ code: 'code-1', state: wechat.auths[0].state }, { objectId: 'u1', sessionToken: 'r:t1' });
       expect(steps).toEqual(['alert 提示|该微信已经绑定到用户13800000007，请先解除绑定。']);
-      expect(user.updateUser).not.toHaveBeenCalled();
+      expect([page.isWXBD, page.WXBDName]).toEqual([false, '绑定微信']);
     });
 
-    it('a free identity is bound with its four fields', async () => {
+    it('a free identity is bound by the server, which answers it', async () => {
       const { page } = await open();
-      user.getUserInfor.mockReturnValue(of({ results: [] }));
       await page.weChatAuth();
       await settle();
-      expect(user.updateUser).toHaveBeenCalledWith(
-        { WXOpenId: 'o9', WXUnionID: 'n9', nickname: '微信名', headimgurl: 'h.png' },
-        { objectId: 'u1', sessionToken: 'r:t1' },
-      );
+      expect(user.updateUser).not.toHaveBeenCalled();
       expect(toaster.messages()).toEqual(['微信绑定成功。']);
       expect([page.isWXBD, page.WXBDName]).toEqual([true, '解除微信绑定:微信名']);
+    });
+
+    it("a code the exchange refuses shows the server's text in a toast and binds nothing", async () => {
+      const { page } = await open();
+      user.wechatBind.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 400, error: { code: 141, error: 'WeChat sign-in refused: invalid code' } })));
+      await page.weChatAuth();
+      await settle();
+      expect(toaster.messages()).toEqual(['WeChat sign-in refused: invalid code']);
+      expect([steps, page.isWXBD]).toEqual([[], false]);
     });
 
     it('a refused authorisation shows nothing', async () => {
@@ -271,7 +277,7 @@ describe('AccountPage', () => {
       wechat.authAnswer = new Error('cancelled');
       await page.weChatAuth();
       await settle();
-      expect([steps, toaster.shown, user.updateUser.mock.calls]).toEqual([[], [], []]);
+      expect([steps, toaster.shown, user.wechatBind.mock.calls]).toEqual([[], [], []]);
     });
   });
 

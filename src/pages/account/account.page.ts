@@ -12,9 +12,9 @@ import { Api } from '../../providers/api';
 import { CameraProvider } from '../../providers/camera';
 import { ChurchFiles } from '../../providers/church-files';
 import { ACCOUNT_AVATAR_FALLBACK } from '../../providers/constants';
-import { AccountRef, FileRef, User, UserFields, UserRecord } from '../../providers/user';
+import { AccountRef, FileRef, User, UserFields, UserRecord, WeChatProof } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
-import { WXUser, WeChatAuth, isWeChatBound } from '../../providers/wechat-auth';
+import { WeChatAuth, isWeChatBound } from '../../providers/wechat-auth';
 import { alertServerFailure, bindWeChat } from '../account-steps';
 import { pictureSheetButtons, pictureWhileLoading } from '../get-image/picture-sheet';
 import { showToast } from '../page-toast';
@@ -244,7 +244,7 @@ export class AccountPage implements OnInit {
       return;
     }
     const outcome = await this.wechatAuth.authorize();
-    if (outcome.kind === 'identity') this.hasWXBD(outcome.wxUser);
+    if (outcome.kind === 'authorised') this.WxBD({ code: outcome.code, state: outcome.state });
     else if (outcome.kind === 'handoff') console.log('weChatAuth', outcome.reason);
   }
 
@@ -260,27 +260,14 @@ export class AccountPage implements OnInit {
     });
   }
 
-  /** Binds the identity unless another account holds it. */
-  hasWXBD(wxUser: WXUser): void {
-    if (!wxUser.WXOpenId) return;
-    this.user.getUserInfor(wxUser.WXOpenId, 1).subscribe({
-      next: (answer) => {
-        this.hideLoading();
-        const holder = answer?.results?.[0];
-        if (holder) void this.api.presentAlert('提示', '该微信已经绑定到用户' + holder.username + '，请先解除绑定。');
-        else this.WxBD(wxUser);
-      },
-      error: () => {
-        this.hideLoading();
-        void this.api.presentAlert('', '获取用户信息出错！');
-      },
-    });
-  }
-
-  WxBD(wxUser: WXUser): void {
+  /**
+   * Binds the identity the server has from the exchange, unless another account holds it
+   * (the server names that account).
+   */
+  WxBD(proof: WeChatProof): void {
     const page = { user: this.user, api: this.api, toaster: this.toaster };
-    bindWeChat(page, wxUser, this.account, {
-      bound: () => {
+    bindWeChat(page, proof, this.account, {
+      bound: (wxUser) => {
         this.WXBDName = UNBIND_LABEL + wxUser.nickname;
         this.isWXBD = true;
       },

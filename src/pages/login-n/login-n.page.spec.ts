@@ -19,6 +19,8 @@ import { defaultFakes } from '../../testing/default-fakes';
 const refused = (body: object, status = 400) => throwError(() => new HttpErrorResponse({ status, error: body }));
 const loginAnswer = { objectId: 'u1', username: '13800000001', sessionToken: 'r:t1', nickname: '晨读者' };
 const wxUser = { WXOpenId: 'o1', WXUnionID: 'n1', nickname: '微信名', headimgurl: 'h.png' };
+/** An identity as WeChat sign-in hands it on when no account holds it. */
+const ticketed = { ...wxUser, ticket: 'ticket-1' };
 
 describe('LoginNPage', () => {
   let nav: FakePageNav;
@@ -27,9 +29,9 @@ describe('LoginNPage', () => {
   let apple: FakeAppleSignIn;
   let wechat: FakeWeChat;
   let steps: string[];
-  let user: Record<'loginGet' | 'appleSignIn' | 'getUserInfor' | 'updateUser', ReturnType<typeof vi.fn>>;
+  let user: Record<'loginGet' | 'appleSignIn' | 'wechatSignIn' | 'wechatBind', ReturnType<typeof vi.fn>>;
   let userData: { login: ReturnType<typeof vi.fn>; setSessionToken: ReturnType<typeof vi.fn> };
-  let api: { presentAlert: ReturnType<typeof vi.fn>; isIos: ReturnType<typeof vi.fn>; getUrlResponese: ReturnType<typeof vi.fn> };
+  let api: { presentAlert: ReturnType<typeof vi.fn>; isIos: ReturnType<typeof vi.fn> };
   let books: { resetPassword: ReturnType<typeof vi.fn> };
 
   function open(params: Record<string, unknown> = {}, ios = false) {
@@ -39,7 +41,7 @@ describe('LoginNPage', () => {
     apple = new FakeAppleSignIn();
     wechat = new FakeWeChat();
     steps = [];
-    user = { loginGet: vi.fn(), appleSignIn: vi.fn(), getUserInfor: vi.fn(), updateUser: vi.fn() };
+    user = { loginGet: vi.fn(), appleSignIn: vi.fn(), wechatSignIn: vi.fn(), wechatBind: vi.fn() };
     userData = {
       login: vi.fn(async (name: string) => void steps.push('login ' + name)),
       setSessionToken: vi.fn(async (token: string) => void steps.push('token ' + token)),
@@ -47,7 +49,6 @@ describe('LoginNPage', () => {
     api = {
       presentAlert: vi.fn(async (title: string, text: string) => void steps.push(`alert ${title}|${text}`)),
       isIos: vi.fn(() => ios),
-      getUrlResponese: vi.fn(() => of({ openid: 'o1', unionid: 'n1', nickname: '微信名', headimgurl: 'h.png' })),
     };
     books = { resetPassword: vi.fn(() => of({ objectId: 'r1' })) };
     TestBed.configureTestingModule({
@@ -164,26 +165,29 @@ describe('LoginNPage', () => {
   });
 
   describe('binding a WeChat identity passed in', () => {
-    it('binds it with the login answer and returns to the root page, whatever pop says', async () => {
-      const { page } = open({ WXUser: wxUser, pop: true });
+    it('binds it by its sign-in ticket with the login answer and returns to the root page, whatever pop says', async () => {
+      const { page } = open({ WXUser: ticketed, pop: true });
       user.loginGet.mockReturnValue(of(loginAnswer));
-      user.updateUser.mockReturnValue(of({ updatedAt: 'now' }));
+      user.wechatBind.mockReturnValue(of({ result: { bound: true, wxUser } }));
       typeLogin(page);
       page.onLogin();
       await settle();
-      expect(user.updateUser).toHaveBeenCalledWith(wxUser, { objectId: 'u1', sessionToken: 'r:t1' });
+      expect(user.wechatBind).toHaveBeenCalledWith({ ticket: 'ticket-1' }, { objectId: 'u1', sessionToken: 'r:t1' });
       expect(toaster.messages()).toEqual(['登录成功。', '微信绑定成功。']);
       expect(nav.operations()).toEqual(['popToRoot']);
     });
 
-    it('a refused binding shows the server text, then "绑定失败！"; the login stands', async () => {
-      const { page } = open({ WXUser: wxUser });
+    it.each([
+      ['a refused binding', refused({ code: 209, error: 'Invalid session token' }), ['alert 提示|Invalid session token', 'alert 提示|绑定失败！']],
+      ['an identity another account took meanwhile', of({ result: { bound: false, boundTo: '13800000006' } }), ['alert 提示|该微信已经绑定到用户13800000006，请先解除绑定。']],
+    ])('%s shows why; the login stands', async (_case, answer, alerts) => {
+      const { page } = open({ WXUser: ticketed });
       user.loginGet.mockReturnValue(of(loginAnswer));
-      user.updateUser.mockReturnValue(refused({ code: 209, error: 'Invalid session token' }));
+      user.wechatBind.mockReturnValue(answer);
       typeLogin(page);
       page.onLogin();
       await settle();
-      expect(steps).toEqual(['login 13800000001', 'token r:t1', 'alert 提示|Invalid session token', 'alert 提示|绑定失败！']);
+      expect(steps).toEqual(['login 13800000001', 'token r:t1', ...alerts]);
       expect(nav.calls).toEqual([]);
     });
   });
@@ -240,37 +244,36 @@ describe('LoginNPage', () => {
   });
 
   describe('the WeChat path', () => {
-    it('an identity bound to an account logs that account in without a password', async () => {
+    it("an identity bound to an account logs that account in with the session the server gives", async () => {
       const { page } = open({ pop: true });
-      user.getUserInfor.mockReturnValue(of({ results: [{ objectId: 'u2', username: '13800000002' }] }));
+      user.wechatSignIn.mockReturnValue(of({ result: { sessionToken: 'r:wx', objectId: 'u2', username: '13800000002', nickname: '王弟兄', wxUser } }));
       await page.weChatAuth();
       await settle();
-      expect(user.getUserInfor).toHaveBeenCalledWith('o1', 1);
+      expect(user.wechatSignIn).toHaveBeenCalledWith('code-1', wechat.auths[0].state);
       expect(toaster.messages()).toEqual(['微信名', '登录成功。']);
-      expect(steps).toEqual(['login 13800000002']);
-      expect(userData.setSessionToken).not.toHaveBeenCalled();
+      expect(steps).toEqual(['login 13800000002', 'token r:wx']);
       expect(nav.operations()).toEqual(['pop']);
     });
 
-    it('an identity bound to no account replaces the login page by the landing page', async () => {
+    it('an identity bound to no account replaces the login page by the landing page, ticket and all', async () => {
       const { page } = open();
-      user.getUserInfor.mockReturnValue(of({ results: [] }));
+      user.wechatSignIn.mockReturnValue(of({ result: { wxUser: ticketed } }));
       await page.weChatAuth();
       await settle();
-      expect(nav.calls).toEqual([['pushAndRemoveBeneath', 'WxLoginPage', { WXUser: wxUser }]]);
+      expect(nav.calls).toEqual([['pushAndRemoveBeneath', 'WxLoginPage', { WXUser: ticketed }]]);
+      expect(steps).toEqual([]);
     });
 
-    it('an exchange answer without openid ends the flow: a toast, and no lookup', async () => {
+    it("a code the exchange refuses ends the flow with the server's text in a toast", async () => {
       const { page } = open();
-      api.getUrlResponese.mockReturnValue(of({ nickname: '微信名' }));
+      user.wechatSignIn.mockReturnValue(refused({ code: 141, error: 'WeChat sign-in refused: invalid code' }));
       await page.weChatAuth();
       await settle();
-      expect(toaster.messages()).toEqual(['未获得微信用户信息，请重试。']);
-      expect(user.getUserInfor).not.toHaveBeenCalled();
-      expect(nav.calls).toEqual([]);
+      expect(toaster.messages()).toEqual(['WeChat sign-in refused: invalid code']);
+      expect([steps, nav.calls]).toEqual([[], []]);
     });
 
-    it('an answer with another state is refused as a failed authorisation', async () => {
+    it('an answer with another state is refused as a failed authorisation, and the server is not asked', async () => {
       const { page } = open();
       const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
       wechat.authAnswer = { code: 'code-1', state: '_0' };
@@ -278,14 +281,13 @@ describe('LoginNPage', () => {
       await settle();
       expect(alert).toHaveBeenCalledWith('Failed: state mismatch');
       expect(toaster.messages()).toEqual(['reason: state mismatch']);
-      expect(api.getUrlResponese).not.toHaveBeenCalled();
-      expect(user.getUserInfor).not.toHaveBeenCalled();
+      expect(user.wechatSignIn).not.toHaveBeenCalled();
       alert.mockRestore();
     });
 
-    it('a failed lookup shows "获取用户信息出错！"', async () => {
+    it('a failed sign-in request shows "获取用户信息出错！"', async () => {
       const { page } = open();
-      user.getUserInfor.mockReturnValue(refused({ code: 1, error: 'x' }));
+      user.wechatSignIn.mockReturnValue(refused({ code: 1, error: 'x' }));
       await page.weChatAuth();
       await settle();
       expect(steps).toEqual(['alert |获取用户信息出错！']);

@@ -9,7 +9,7 @@ import { BookProvider } from '../../providers/book-provider';
 import { AppleSignInAnswer, LoginAnswer, LoginData, User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { WXUser, WeChatAuth } from '../../providers/wechat-auth';
-import { bindWeChat, keepLogin } from '../account-steps';
+import { bindWeChat, keepLogin, ticketOf } from '../account-steps';
 import { showToast } from '../page-toast';
 import { WRONG_CREDENTIALS_TEXT, appleNickname, applyReturnRule, isWrongCredentials } from './login-rules';
 
@@ -85,10 +85,10 @@ export class LoginNPage implements OnInit {
     );
   }
 
-  /** Binds the WeChat identity the page was opened with to the account just logged in. */
+  /** Binds the WeChat identity the page was opened with (by its sign-in ticket) to the account just logged in. */
   WxBD(wxUser: WXUser, account: LoginAnswer): void {
     const page = { user: this.user, api: this.api, toaster: this.toaster };
-    bindWeChat(page, wxUser, { objectId: account.objectId, sessionToken: account.sessionToken }, { bound: () => void this.nav.popToRoot() });
+    bindWeChat(page, ticketOf(wxUser), { objectId: account.objectId, sessionToken: account.sessionToken }, { bound: () => void this.nav.popToRoot() });
   }
 
   /** Sign in with Apple: the server checks the identity token and answers the account's login. */
@@ -130,14 +130,27 @@ export class LoginNPage implements OnInit {
     await alert.present();
   }
 
-  /** The WeChat login path: an identity bound to an account logs it in; an unknown one goes to the landing page. */
+  /**
+   * The WeChat login path: the server exchanges the code; an identity bound to an account
+   * logs it in with a session of its own, an unknown one goes to the landing page.
+   */
   async weChatAuth(): Promise<void> {
-    const outcome = await this.wechatAuth.authorize();
+    const outcome = await this.wechatAuth.signIn();
     switch (outcome.kind) {
+      case 'signedIn':
+        showToast(this.toaster, outcome.wxUser.nickname, 2000);
+        this.WXUser = outcome.wxUser;
+        keepLogin(this.toaster, this.userData, outcome.login);
+        await this.doitok();
+        return;
       case 'identity':
         showToast(this.toaster, outcome.wxUser.nickname, 2000);
         this.WXUser = outcome.wxUser;
-        this.getUserInfor(outcome.wxUser);
+        void this.nav.pushAndRemoveBeneath('WxLoginPage', { WXUser: outcome.wxUser });
+        return;
+      case 'failed':
+        console.log('wechatSignIn', outcome.error);
+        void this.api.presentAlert('', '获取用户信息出错！');
         return;
       case 'refused':
         window.alert('Failed: ' + outcome.reason);
@@ -147,24 +160,6 @@ export class LoginNPage implements OnInit {
         showToast(this.toaster, 'error: ' + outcome.reason, 2000);
         return;
     }
-  }
-
-  /** Looks up the account bound to a WeChat identity. */
-  getUserInfor(wxUser: WXUser): void {
-    if (!wxUser.WXOpenId) return;
-    this.user.getUserInfor(wxUser.WXOpenId, 1).subscribe({
-      next: (answer) => {
-        const found = answer?.results?.[0];
-        if (found) {
-          showToast(this.toaster, '登录成功。', 1000);
-          void this.userData.login(found.username);
-          void this.doitok();
-        } else {
-          void this.nav.pushAndRemoveBeneath('WxLoginPage', { WXUser: wxUser });
-        }
-      },
-      error: () => void this.api.presentAlert('', '获取用户信息出错！'),
-    });
   }
 
   onSignup(): void {

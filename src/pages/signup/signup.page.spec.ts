@@ -16,6 +16,8 @@ import { defaultFakes } from '../../testing/default-fakes';
 
 const refused = (body: object) => throwError(() => new HttpErrorResponse({ status: 400, error: body }));
 const wxUser = { WXOpenId: 'o1', WXUnionID: 'n1', nickname: '微信名', headimgurl: 'h.png' };
+/** An identity as WeChat sign-in hands it on when no account holds it. */
+const ticketed = { ...wxUser, ticket: 'ticket-1' };
 
 describe('signupFailureAlert', () => {
   it.each([
@@ -33,13 +35,13 @@ describe('SignupPage', () => {
   let nav: FakePageNav;
   let toaster: FakeToaster;
   let steps: string[];
-  let user: { signup: ReturnType<typeof vi.fn>; updateUser: ReturnType<typeof vi.fn>; getSmsCode: ReturnType<typeof vi.fn> };
+  let user: { signup: ReturnType<typeof vi.fn>; wechatBind: ReturnType<typeof vi.fn>; getSmsCode: ReturnType<typeof vi.fn> };
 
   function open(params: Record<string, unknown> = {}) {
     nav = new FakePageNav();
     toaster = new FakeToaster();
     steps = [];
-    user = { signup: vi.fn(() => of({ objectId: 'u1', sessionToken: 'r:new', createdAt: 'now' })), updateUser: vi.fn(), getSmsCode: vi.fn() };
+    user = { signup: vi.fn(() => of({ objectId: 'u1', sessionToken: 'r:new', createdAt: 'now' })), wechatBind: vi.fn(), getSmsCode: vi.fn() };
     TestBed.configureTestingModule({
       imports: [SignupPageModule],
       providers: [
@@ -114,13 +116,13 @@ describe('SignupPage', () => {
   });
 
   it('with a WeChat identity binds it to the new account and opens the tab page, without the panel', async () => {
-    const { page, fixture, shown } = open({ WXUser: wxUser });
-    user.updateUser.mockReturnValue(of({ updatedAt: 'now' }));
+    const { page, fixture, shown } = open({ WXUser: ticketed });
+    user.wechatBind.mockReturnValue(of({ result: { bound: true, wxUser } }));
     fill(page);
     page.onSignup();
     await settle();
     fixture.detectChanges();
-    expect(user.updateUser).toHaveBeenCalledWith(wxUser, { objectId: 'u1', sessionToken: 'r:new' });
+    expect(user.wechatBind).toHaveBeenCalledWith({ ticket: 'ticket-1' }, { objectId: 'u1', sessionToken: 'r:new' });
     expect(toaster.messages()).toEqual(['注册成功。', '微信绑定成功。']);
     expect(shown('signup-success')).toBe(false);
     expect(nav.operations()).toEqual(['pushTabs']);

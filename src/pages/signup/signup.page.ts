@@ -7,10 +7,10 @@ import { LoadingIndicator } from '../../platform/loading-indicator';
 import { PageLoading } from '../page-loading';
 import { Toaster } from '../../platform/toast';
 import { Api, backendError } from '../../providers/api';
-import { NewAccount, User } from '../../providers/user';
+import { NewAccount, User, WeChatProof } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { WXUser, WeChatAuth } from '../../providers/wechat-auth';
-import { bindWeChat } from '../account-steps';
+import { bindWeChat, ticketOf } from '../account-steps';
 import { isPhoneNumber } from '../login-n/login-rules';
 import { showToast } from '../page-toast';
 
@@ -90,7 +90,7 @@ export class SignupPage implements OnInit {
         void this.userData.setSessionToken(answer.sessionToken);
         this.objectId = answer.objectId;
         this.sessionToken = answer.sessionToken;
-        if (this.WXUser) this.WxBD(this.WXUser);
+        if (this.WXUser) this.WxBD(ticketOf(this.WXUser));
         else this.showWxBD = true;
       },
       error: (err) => {
@@ -101,10 +101,10 @@ export class SignupPage implements OnInit {
     });
   }
 
-  /** Binds a WeChat identity to the account just created, then opens the tab page. */
-  WxBD(wxUser: WXUser): void {
+  /** Binds a WeChat identity (handed over by its sign-in ticket, or just authorised) to the account just created, then opens the tab page. */
+  WxBD(proof: WeChatProof): void {
     const page = { user: this.user, api: this.api, toaster: this.toaster };
-    bindWeChat(page, wxUser, { objectId: this.objectId, sessionToken: this.sessionToken }, { bound: () => this.gotoTabs(), settled: () => this.hideLoading() });
+    bindWeChat(page, proof, { objectId: this.objectId, sessionToken: this.sessionToken }, { bound: () => this.gotoTabs(), settled: () => this.hideLoading() });
   }
 
   gotoTabs(): void {
@@ -126,7 +126,7 @@ export class SignupPage implements OnInit {
   /** Authorises with WeChat and binds the identity to the account just created. */
   async weChatAuth(): Promise<void> {
     const outcome = await this.wechatAuth.authorize();
-    if (outcome.kind === 'identity') this.WxBD(outcome.wxUser);
+    if (outcome.kind === 'authorised') this.WxBD({ code: outcome.code, state: outcome.state });
     else if (outcome.kind === 'refused') window.alert('Failed: ' + outcome.reason);
     else if (outcome.kind === 'handoff') console.log('weChatAuth', outcome.reason);
   }
