@@ -1,4 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { Observable, of, throwError } from 'rxjs';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeLoadingIndicator } from '../platform/loading-indicator';
@@ -9,7 +10,6 @@ import { FakeWeChat, WeChat } from '../platform/wechat';
 import { settle } from '../testing/fake-alerts';
 import { Api } from './api';
 import { User } from './user';
-import { UserData } from './user-data';
 import { STATE_MISMATCH, WeChatAuth, isWeChatBound, newAuthState } from './wechat-auth';
 
 describe('WeChat identity rules', () => {
@@ -36,18 +36,19 @@ describe('WeChatAuth', () => {
   let loading: FakeLoadingIndicator;
   let http: HttpTestingController;
   let auth: WeChatAuth;
+  let user: { wechatSignIn: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     wechat = new FakeWeChat();
     toaster = new FakeToaster();
     loading = new FakeLoadingIndicator();
+    user = { wechatSignIn: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         ...defaultFakes(),
         WeChatAuth,
         Api,
-        User,
-        UserData,
+        { provide: User, useValue: user },
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: WeChat, useValue: wechat },
@@ -61,16 +62,11 @@ describe('WeChatAuth', () => {
   });
   afterEach(() => http.verify());
 
-  const signInRequest = () => http.expectOne((r) => r.url.endsWith('/functions/wechatSignIn'));
-
-  async function signIn(answer: object, status = 200) {
-    const running = auth.signIn();
-    await settle();
-    const request = signInRequest();
-    expect(request.request.body).toEqual({ code: 'code-1', state: wechat.auths.at(-1)!.state });
-    if (status === 200) request.flush(answer);
-    else request.flush(answer, { status, statusText: 'Bad Request' });
-    return running;
+  async function signIn(answer: Observable<unknown>) {
+    user.wechatSignIn.mockReturnValue(answer);
+    const outcome = await auth.signIn();
+    expect(user.wechatSignIn).toHaveBeenLastCalledWith('code-1', wechat.auths.at(-1)!.state);
+    return outcome;
   }
 
   it('authorises with the user-info scope, closes the indicator at once and answers the code with its state', async () => {
@@ -97,14 +93,17 @@ describe('WeChatAuth', () => {
   it("signs in with the bound account's login, or answers the identity no account holds", async () => {
     const wxUser = { WXOpenId: 'o1', WXUnionID: 'u1', nickname: '约翰', headimgurl: 'h.png' };
     const login = { sessionToken: 'r:1', objectId: 'u', username: '13800000001', nickname: '约翰', wxUser };
-    expect(await signIn({ result: login })).toEqual({ kind: 'signedIn', login, wxUser });
+    expect(await signIn(of({ result: login }))).toEqual({ kind: 'signedIn', login, wxUser });
     const unbound = { ...wxUser, ticket: 't.s' };
-    expect(await signIn({ result: { wxUser: unbound } })).toEqual({ kind: 'identity', wxUser: unbound });
+    expect(await signIn(of({ result: { wxUser: unbound } }))).toEqual({ kind: 'identity', wxUser: unbound });
   });
 
-  it("shows a refused code in a toast with the server's text", async () => {
-    expect(await signIn({ code: 141, error: 'WeChat sign-in refused: invalid code' }, 400)).toEqual({ kind: 'reported' });
+  it("shows a refused code in a toast with the server's text; any other failure goes to the page", async () => {
+    const refusal = (status: number, error: object) => throwError(() => new HttpErrorResponse({ status, error }));
+    expect(await signIn(refusal(400, { code: 141, error: 'WeChat sign-in refused: invalid code' }))).toEqual({ kind: 'reported' });
     expect(toaster.shown).toEqual([{ kind: 'framework', message: 'WeChat sign-in refused: invalid code', duration: 2000, position: 'bottom' }]);
+    expect(await signIn(refusal(500, { code: 1, error: 'down' }))).toMatchObject({ kind: 'failed' });
+    expect(toaster.shown).toHaveLength(1);
   });
 
   it('tells a missing WeChat but still sends the request, whose failure is the refusal', async () => {
