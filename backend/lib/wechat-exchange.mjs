@@ -1,3 +1,4 @@
+/* global AbortSignal */
 // The WeChat code exchange: the service at WECHAT_CODE_EXCHANGE_URL turns the
 // authorisation code the app received into the user's identity (GET
 // <service>/userinfo?responseCode=<code>, answering openid, unionid, nickname
