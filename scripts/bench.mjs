@@ -183,7 +183,7 @@ for (const [command, args] of [
   if ((await runCommand(command, args)) !== 0) process.exit(1);
 }
 
-await withBackend(async () => {
+await withBackend({}, async () => {
   const servers = [await serve(path.join(ROOT, 'dist/app'), APP_PORT), await serve(path.join(ROOT, 'dist/baseline'), BASELINE_PORT)];
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS.filter((f) => f !== '--headless') });
   try {
