@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
 import { churchRows, content, contentRows, sessionOf } from './backend';
-import { expectPage, openMenu, setDeviceStore } from './helpers';
+import { expectPage, openMenu, setDeviceStore, tabBar } from './helpers';
 import { SIGNUP_CODE, signupPhones, users } from '../backend/fixtures.mjs';
 import { resolveSettings } from '../scripts/settings.mjs';
 
@@ -94,6 +94,13 @@ async function openApp(page: Page, address = './'): Promise<void> {
   await expect(notice).toHaveCount(0);
 }
 
+/** A fresh tab page shows: one tab bar on screen, "书舍" selected, the home tab's root page. */
+async function expectFreshTabs(page: Page): Promise<void> {
+  await expectPage(page, 'MainPage');
+  await expect(tabBar(page)).toHaveCount(1);
+  await expect(tabBar(page).locator('ion-tab-button.tab-selected')).toHaveText(['书舍']);
+}
+
 /** Opens the account page of a registered account through the logged-in menu. */
 async function openAccountPage(page: Page, account: Account): Promise<void> {
   await openApp(page);
@@ -118,18 +125,19 @@ test.describe('signing up and logging in', () => {
       expect((await userRecord(phone)).nickname).toBe(nickname);
 
       await shown(page, '[data-testid="signup-start"]').click();
-      await expectPage(page, 'MainPage');
+      await expectFreshTabs(page);
       menu = await openMenu(page);
       await expect(menu).toHaveAttribute('data-testid', 'menu-logged-in');
       await expect(menu.getByTestId('menu-nickname')).toHaveText(nickname);
       await menu.getByText('退出', { exact: true }).click();
+      await expectFreshTabs(page);
 
       menu = await openMenu(page);
       await expect(menu).toHaveAttribute('data-testid', 'menu-logged-out');
       await menu.getByText('登录', { exact: true }).click();
       await logInOnLoginPage(page, phone, password);
       await expect(toast(page, '登录成功。')).toBeVisible();
-      await expectPage(page, 'MainPage');
+      await expectFreshTabs(page);
       menu = await openMenu(page);
       await expect(menu).toHaveAttribute('data-testid', 'menu-logged-in');
       await expect(menu.getByTestId('menu-nickname')).toHaveText(nickname);

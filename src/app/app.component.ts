@@ -1,18 +1,13 @@
 import { AfterViewInit, Component, OnDestroy, ViewChild, inject } from '@angular/core';
-import { AlertController, IonNav, MenuController, ModalController, Platform } from '@ionic/angular';
-import { ImgCacheService } from '../global/img-cache/img-cache.service';
+import { AlertController, IonNav, MenuController, ModalController } from '@ionic/angular';
 import { AppExit } from '../platform/app-exit';
 import { BackButton } from '../platform/back-button';
-import { ErrorReporter } from '../platform/error-reporter';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformInfo } from '../platform/platform-info';
-import { SplashScreen } from '../platform/splash-screen';
-import { StatusBar } from '../platform/status-bar';
 import { Toaster } from '../platform/toast';
-import { ENABLE_ERROR_REPORTING, SHIPPED_AVATAR } from '../providers/constants';
+import { SHIPPED_AVATAR } from '../providers/constants';
 import { Events } from '../providers/events';
 import { Helper } from '../providers/helper';
-import { NativeService } from '../providers/native-service';
 import { User, UserRecord } from '../providers/user';
 import { UserData } from '../providers/user-data';
 import { AppNav } from './navigation/app-nav';
@@ -28,7 +23,8 @@ import {
   roleCodes,
   toolPages,
 } from './shell/menus';
-import { chooseRootPage, seededReadingType } from './shell/start-up';
+import { chooseRootPage } from './shell/start-up';
+import { StartUp } from './shell/start-up.service';
 
 /** The root component: the two side menus over the root page stack, start-up and the back button. */
 @Component({
@@ -43,20 +39,15 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   private readonly userData = inject(UserData);
   private readonly user = inject(User);
   private readonly helper = inject(Helper);
-  private readonly native = inject(NativeService);
-  private readonly imgCache = inject(ImgCacheService);
-  private readonly splash = inject(SplashScreen);
-  private readonly statusBar = inject(StatusBar);
   private readonly toaster = inject(Toaster);
   private readonly backButton = inject(BackButton);
   private readonly appExit = inject(AppExit);
   private readonly menu = inject(MenuController);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly platform = inject(Platform);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly events = inject(Events);
-  private readonly reporter = inject(ErrorReporter);
+  private readonly startUp = inject(StartUp);
   protected readonly share = inject(AppShare);
 
   @ViewChild('rootNav', { static: true }) private rootNav!: IonNav;
@@ -67,7 +58,6 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   protected readonly aboutAppPages = aboutAppPages;
 
   rootPage?: 'TabsPage' | 'TutorialPage';
-  lastNotifyId = '';
   userInfo?: UserRecord;
   avatarPicture = SHIPPED_AVATAR;
   bshowTool = false;
@@ -77,7 +67,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
-    this.timers.push(setTimeout(() => void this.platformReady(), 50));
+    this.startUp.start();
     this.userData.hasLoggedIn().then((loggedIn) => this.enableMenu(loggedIn));
     this.enableMenu(true);
     this.listenToLoginEvents();
@@ -94,6 +84,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.unregisterBack?.();
+    this.startUp.stop();
     this.timers.forEach(clearTimeout);
   }
 
@@ -108,54 +99,6 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
     }
     this.appNav.listenToAddress();
     this.timers.push(setTimeout(() => void this.appNav.preload(), 1000));
-  }
-
-  /** The device set-up steps, in order, once the platform is ready. */
-  private async platformReady(): Promise<void> {
-    try {
-      await this.platform.ready();
-    } catch (err) {
-      console.error('platform not ready', err);
-      return;
-    }
-    const mobile = this.platformInfo.isMobile();
-    if (ENABLE_ERROR_REPORTING && mobile) {
-      this.native.getVersionNumber().subscribe((version) => this.reporter.configure({ appVersion: version }));
-    }
-    this.store.get<string>('notifyShowedId').then((id) => {
-      this.lastNotifyId = id ?? '';
-      this.timers.push(setTimeout(() => this.helper.getNotify(this.lastNotifyId), 500));
-    });
-    if (mobile) void this.splash.hide();
-    if (!this.native.isConnecting()) {
-      void this.toaster.present({ message: '未检测到网络,请连接网络', buttons: [{ text: '确定', role: 'cancel' }] });
-    }
-    this.helper.requestPermissions();
-    this.imgCache.initImgCache().subscribe({ next: () => console.log('init'), error: () => console.log('fail init') });
-    this.timers.push(
-      setTimeout(() => {
-        this.helper.assertUpgrade(false).subscribe((result) => {
-          if (result.update && result.appURL) this.native.downloadApp(result.appURL, result.thisVer);
-        });
-      }, 500),
-    );
-    if (this.platformInfo.isNativeShell()) {
-      void this.statusBar.setOverlaysWebView(false);
-      void this.statusBar.setStyle('light');
-      void this.statusBar.setBackgroundColor('#FFFFFF');
-    }
-    void this.getReadingtype();
-  }
-
-  private async getReadingtype(): Promise<void> {
-    let stored: unknown = null;
-    try {
-      stored = await this.store.get('readingType');
-    } catch {
-      stored = null;
-    }
-    const seed = seededReadingType(stored);
-    if (seed) await this.store.set('readingType', seed);
   }
 
   /** The current user's record for the menu header and the tools group. */

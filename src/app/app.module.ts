@@ -59,6 +59,7 @@ import { WeChatAuth } from '../providers/wechat-auth';
 import { WindowRefService } from '../providers/window-ref';
 import { ConferenceApp } from './app.component';
 import { AppShare } from './shell/app-share';
+import { StartUp } from './shell/start-up.service';
 import { CopyText } from '../providers/copy-text';
 import { DeviceCollection } from '../providers/device-collection';
 import { errorReporterFactory } from './error-reporter-setup';
@@ -88,6 +89,7 @@ export const providers = [
   Events,
   AppNav,
   AppShare,
+  StartUp,
   CopyText,
   DeviceCollection,
   { provide: ROUTES_TOKEN, useValue: ROUTES },

@@ -20,23 +20,33 @@ export abstract class AndroidPermissions {
   abstract requestExternalStorageAuthorization(): Promise<void>;
   /** Answers when the app holds the permission; fails when it does not. */
   abstract check(permission: AndroidPermission): Promise<void>;
-  /** Asks the user for the permission. */
+  /**
+   * Asks the user for the permission. The two special permissions are not asked here:
+   * installing packages is asked when a package is about to be installed, and the battery
+   * exemption by the battery step, each with the system page or dialog it needs.
+   */
   abstract request(permission: AndroidPermission): Promise<void>;
 }
 
 /**
- * Each permission is asked through the plugin that needs it: storage through the file system,
+ * Each permission is checked through the plugin that needs it: storage through the file system,
  * the camera through the camera, installing packages through the package installer, and the
- * battery exemption through the battery-optimisation plugin.
+ * battery exemption through the battery-optimisation plugin. Storage and the camera are asked
+ * for through their plugins; the two special permissions are left to their own flows.
  */
 @Injectable()
 export class CapacitorAndroidPermissions extends AndroidPermissions {
   private readonly installer = inject(PackageInstaller);
   private readonly battery = inject(BatteryOptimization);
+  /** The plugins of storage and the camera (tests put stand-ins here). */
+  plugins: { filesystem: Pick<typeof Filesystem, 'checkPermissions' | 'requestPermissions'>; camera: Pick<typeof Camera, 'checkPermissions' | 'requestPermissions'> } = {
+    filesystem: Filesystem,
+    camera: Camera,
+  };
 
   async requestExternalStorageAuthorization(): Promise<void> {
     if (!this.android()) return notAvailable('Android permissions');
-    await Filesystem.requestPermissions();
+    await this.plugins.filesystem.requestPermissions();
   }
 
   async check(permission: AndroidPermission): Promise<void> {
@@ -49,15 +59,16 @@ export class CapacitorAndroidPermissions extends AndroidPermissions {
     switch (permission) {
       case 'WRITE_EXTERNAL_STORAGE':
       case 'READ_EXTERNAL_STORAGE':
-        await Filesystem.requestPermissions();
+        await this.plugins.filesystem.requestPermissions();
         return;
       case 'CAMERA':
-        await Camera.requestPermissions({ permissions: ['camera'] });
+        await this.plugins.camera.requestPermissions({ permissions: ['camera'] });
         return;
       case 'REQUEST_INSTALL_PACKAGES':
-        return this.installer.openInstallSettings();
       case 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS':
-        return this.battery.requestIgnore();
+        // Opening the install settings at every start, or the exemption dialog that the
+        // battery step opens a moment later, would only get in the user's way.
+        return;
     }
   }
 
@@ -65,9 +76,9 @@ export class CapacitorAndroidPermissions extends AndroidPermissions {
     switch (permission) {
       case 'WRITE_EXTERNAL_STORAGE':
       case 'READ_EXTERNAL_STORAGE':
-        return (await Filesystem.checkPermissions()).publicStorage === 'granted';
+        return (await this.plugins.filesystem.checkPermissions()).publicStorage === 'granted';
       case 'CAMERA':
-        return (await Camera.checkPermissions()).camera === 'granted';
+        return (await this.plugins.camera.checkPermissions()).camera === 'granted';
       case 'REQUEST_INSTALL_PACKAGES':
         return this.installer.canInstall();
       case 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS':

@@ -42,6 +42,17 @@ export class NativeService extends WithPlatformTests {
     return this.getNetworkType() !== 'none';
   }
 
+  /** `isConnecting` once the network has made its first report, or after `limitMs` without one. */
+  async checkConnection(limitMs: number): Promise<boolean> {
+    if (this.isMobile()) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+      await Promise.race([this.network.firstStatus().catch(() => undefined), waited]);
+      clearTimeout(timer);
+    }
+    return this.isConnecting();
+  }
+
   /** Opens the address in the device's system browser. */
   openUrlByBrowser(url: string): void {
     this.browser.openSystem(url).catch((err) => console.log('openUrlByBrowser', err));
