@@ -30,9 +30,14 @@ export const ELSEWHERE: { city: string; churchGroup: string };
 export const churchPeople: Record<'quoted' | 'elsewhere', string>;
 export const COMMON_CATEGORIES: string[];
 export const BOOK_CATEGORIES: string[];
+export const SERMON_CATEGORY: string;
+export const SERMON_BOOKS: number;
 export const WORKS_NAME: string;
+export const WORKS_VOLUMES: string[];
 export const WORKS_VOLUME: string;
-export const books: Record<'epub' | 'uploaded' | 'chapters' | 'worksFirst' | 'worksSecond' | 'gospel' | 'removed' | 'quoted', string>;
+export const WORKS_ORDER: string[][];
+export const books: Record<'epub' | 'uploaded' | 'chapters' | 'worksFirst' | 'worksSecond' | 'gospel' | 'removed' | 'quoted' | 'fullWidth' | 'volumeOneLate', string> &
+  Record<'volumeTwo' | 'volumeThree', string[]>;
 export const booksPerCategory: Record<string, number>;
 export const albumSets: Record<'dew' | 'hymns' | 'sermons' | 'staffOnly' | 'removed', string>;
 export const DEW_ALIAS: string;
@@ -40,6 +45,6 @@ export const albums: Record<'dewMonth' | 'dewNext' | 'sermons' | 'staffOnly', st
 export const hymnCategories: string[];
 export const tracks: Record<'today' | 'tomorrow' | 'undated' | 'removed', string>;
 export const sermonTracks: Record<'first' | 'second' | 'third' | 'fourth' | 'unnumbered', string>;
-export const hymns: Record<'first' | 'second' | 'third' | 'gospel' | 'follow' | 'emptyLyrics' | 'noLyrics', string>;
+export const hymns: Record<'first' | 'second' | 'third' | 'gospel' | 'follow' | 'emptyLyrics' | 'noLyrics' | 'number610' | 'title610' | 'lyrics610', string>;
 export const videoAlbums: Record<'recommend' | 'fresh' | 'plain' | 'removed', string>;
 export const meetings: Record<'lastSunday' | 'today' | 'tomorrow' | 'prayer' | 'removed' | 'elsewhere', string>;

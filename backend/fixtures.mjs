@@ -179,11 +179,21 @@ export const ELSEWHERE = { city: '北京', churchGroup: '第二会所' };
 
 export const COMMON_CATEGORIES = ['弟兄', '姊妹', '朋友', '访客', '少年', '儿童', '婴儿', '存档'];
 
-export const BOOK_CATEGORIES = ['灵修', '真理', '福音', '见证'];
+// 讲章 holds enough books for three pages of the library (offsets 0, 20 and 40).
+export const BOOK_CATEGORIES = ['灵修', '真理', '福音', '见证', '讲章'];
+export const SERMON_CATEGORY = '讲章';
+export const SERMON_BOOKS = 45;
 
 export const WORKS_NAME = '韦以安文集';
-// The volume of the collected works both seeded volumes belong to.
-export const WORKS_VOLUME = '第一辑\u3000早期著作';
+// The three volumes of the collected works, with an ideographic space in each name.
+export const WORKS_VOLUMES = ['第一辑\u3000早期著作', '第二辑\u3000中期著作', '第三辑\u3000晚期著作'];
+export const WORKS_VOLUME = WORKS_VOLUMES[0];
+// Seeded `worksNum` texts per volume, in the order the server sorts these text fields.
+export const WORKS_ORDER = [
+  ['1', '10', '2'],
+  ['11', '3'],
+  ['20', '4'],
+];
 
 export const books = {
   epub: '晨光与灯台(上)',
@@ -195,10 +205,15 @@ export const books = {
   removed: '已下架的旧书',
   // Quotes, backslashes and a \E in one title, for searches of texts that need escaping.
   quoted: '"直引号"与反斜杠\\E的杂记',
+  // Full-width brackets, colon and comma: none of them is a "(".
+  fullWidth: '信、望、爱：三篇（合订本）',
+  volumeOneLate: '早期书信#拾遗',
+  volumeTwo: ['中期讲台信息', '中期问答+附录'],
+  volumeThree: ['晚期家书', '晚期短篇&杂文'],
 };
 
 // Books present (delState not 1) per category, as seeded.
-export const booksPerCategory = { 灵修: 2, 真理: 2, 福音: 1, 见证: 2 };
+export const booksPerCategory = { 灵修: 4, 真理: 3, 福音: 2, 见证: 4, 讲章: SERMON_BOOKS };
 
 export const albumSets = {
   dew: '晨露每日灵粮', // alias "晨露之声"
@@ -243,6 +258,10 @@ export const hymns = {
   follow: '我愿跟随',
   emptyLyrics: '默然的诗歌',
   noLyrics: '未录歌词',
+  // For the number rule of the hymn search: 610 finds the first two, never the third.
+  number610: '我心灵得安宁',
+  title610: '新编610号补遗',
+  lyrics610: '晨星的歌',
 };
 
 export const videoAlbums = {

@@ -140,6 +140,9 @@ const hymnRows = (media) => {
     hymn('122', hymns.emptyLyrics, 122, hymnCategories[2], { lyrics: '' }),
     hymn('123', hymns.noLyrics, 123, hymnCategories[2], { lyrics: undefined }),
     hymn('removed', '已删除的诗歌', 4, hymnCategories[0], { delState: 1 }),
+    hymn('610', hymns.number610, 610, hymnCategories[2]),
+    hymn('title610', hymns.title610, 611, hymnCategories[2]),
+    hymn('lyrics610', hymns.lyrics610, 612, hymnCategories[2], { lyrics: `<p>${hymns.lyrics610}</p><p>一　同唱诗歌610首，</p><p>二　恩典够用，平安满心。</p>` }),
   ];
 };
 

@@ -1,7 +1,7 @@
 // Books, chapter books and the collected works.
 import fs from 'node:fs';
 import path from 'node:path';
-import { WORKS_NAME, WORKS_VOLUME, books } from '../fixtures.mjs';
+import { SERMON_BOOKS, SERMON_CATEGORY, WORKS_NAME, WORKS_VOLUMES, books } from '../fixtures.mjs';
 import { MEDIA_DIR } from '../config.mjs';
 
 const tocEntry = (id, href, label, subitems = []) => ({ id, href, label, bShowSub: false, subitems });
@@ -67,7 +67,7 @@ const bookRows = (media, bookFile) => [
     category: '真理',
     cover: `${media}/covers/book-works-1.svg`,
     belongWorks: WORKS_NAME,
-    subWorks: WORKS_VOLUME,
+    subWorks: WORKS_VOLUMES[0],
     worksNum: '1',
     filePath: `${media}/books/sample.epub`,
     isRecommend: false,
@@ -81,7 +81,7 @@ const bookRows = (media, bookFile) => [
     category: '见证',
     cover: `${media}/covers/book-works-2.svg`,
     belongWorks: WORKS_NAME,
-    subWorks: WORKS_VOLUME,
+    subWorks: WORKS_VOLUMES[0],
     worksNum: '2',
     filePath: `${media}/books/sample.epub`,
     isRecommend: true,
@@ -119,7 +119,41 @@ const bookRows = (media, bookFile) => [
     isNew: true,
     delState: 1,
   },
+  {
+    key: 'fullWidth',
+    title: books.fullWidth,
+    author: '晨光编辑组',
+    intro: '书名里只有全角标点。',
+    category: '福音',
+    filePath: `${media}/books/sample.epub`,
+  },
+  // The works' volumes, each created with its numbers out of order; `worksNum` is a text.
+  worksBook('volumeOneLate', books.volumeOneLate, 0, '10', '真理'),
+  worksBook('volumeTwoLast', books.volumeTwo[1], 1, '3', '见证'),
+  worksBook('volumeTwoFirst', books.volumeTwo[0], 1, '11', '见证'),
+  worksBook('volumeThreeLast', books.volumeThree[1], 2, '4', '灵修'),
+  worksBook('volumeThreeFirst', books.volumeThree[0], 2, '20', '灵修'),
+  ...sermonBooks(media),
 ];
+
+function worksBook(key, title, volume, worksNum, category) {
+  return { key, title, author: '韦以安', intro: '', category, belongWorks: WORKS_NAME, subWorks: WORKS_VOLUMES[volume], worksNum };
+}
+
+// Enough books in one category for three pages of the library.
+function sermonBooks(media) {
+  return Array.from({ length: SERMON_BOOKS }, (_, i) => {
+    const n = String(i + 1).padStart(2, '0');
+    return {
+      key: `sermon-${n}`,
+      title: `主日讲章第${n}篇`,
+      author: '晨光编辑组',
+      intro: `第${n}篇讲章。`,
+      category: SERMON_CATEGORY,
+      ...(i % 3 ? { cover: `${media}/covers/book-faith.svg` } : {}),
+    };
+  });
+}
 
 const chapterRows = (ref) => [
   {

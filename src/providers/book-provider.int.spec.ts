@@ -12,8 +12,10 @@ import { SESSION_TOKEN } from './session-token';
 import {
   DEW_ALIAS,
   WORKS_NAME,
+  WORKS_ORDER,
   WORKS_VOLUME,
   albumSets,
+  booksPerCategory,
   albums,
   books as bookTitles,
   hymnCategories,
@@ -98,19 +100,20 @@ describe('BookProvider against the local backend', () => {
 
     it('pages through all categories newest first, with a count that matches', async () => {
       const { count } = await answer(books.countBookByCategory('全部分类'));
-      const all = (await answer(books.getBookByCategory('全部分类', 0, 20))).results;
+      expect(count).toBe(Object.values(booksPerCategory).reduce((a, b) => a + b));
+      const all: BookRecord[] = [];
+      for (let skip = 0; skip < count; skip += 20) all.push(...(await answer(books.getBookByCategory('全部分类', skip, 20))).results);
       expect(all.length).toBe(count);
-      expect(count).toBe(7);
       expect(all.map((b) => b.title)).not.toContain(seeded.books.removed);
       const created = all.map((b) => b.createdAt!);
       expect(created).toEqual([...created].sort().reverse());
       const second = (await answer(books.getBookByCategory('全部分类', 5, 5))).results;
-      expect(second.map((b) => b.objectId)).toEqual(all.slice(5).map((b) => b.objectId));
+      expect(second.map((b) => b.objectId)).toEqual(all.slice(5, 10).map((b) => b.objectId));
     });
 
     it.each([
-      ['灵修', 2],
-      ['见证', 2],
+      ['灵修', booksPerCategory['灵修']],
+      ['见证', booksPerCategory['见证']],
       ['没有的分类', 0],
     ])('lists and counts the category %s: %i', async (category, n) => {
       expect((await answer(books.getBookByCategory(category, 0, 20))).results.length).toBe(n);
@@ -168,9 +171,11 @@ describe('BookProvider against the local backend', () => {
     it('reads the works and the books of one volume in their order', async () => {
       expect((await answer(books.getWorks(seeded.works.name))).results.map((w) => w.author)).toEqual(['韦以安']);
       const volume = (await answer(books.getBooksByWorks(seeded.works.name, seeded.works.volume))).results;
+      // worksNum is a text: "10" sorts between "1" and "2".
       expect(volume.map((b) => [b.worksNum, b.title])).toEqual([
-        ['1', seeded.books.worksFirst],
-        ['2', seeded.books.worksSecond],
+        [WORKS_ORDER[0][0], seeded.books.worksFirst],
+        [WORKS_ORDER[0][1], seeded.books.volumeOneLate],
+        [WORKS_ORDER[0][2], seeded.books.worksSecond],
       ]);
     });
   });
@@ -225,7 +230,8 @@ describe('BookProvider against the local backend', () => {
       ['51', ['来就耶稣']],
       [' 1 ', ['荣耀归于真神']],
       ['奇异', ['奇异恩典']],
-      ['恩典够用', ['荣耀归于真神', '主爱何等长阔', '你真伟大', '已删除的诗歌', '来就耶稣', '奇异恩典', '我愿跟随']],
+      ['恩典够用', ['荣耀归于真神', '主爱何等长阔', '你真伟大', '已删除的诗歌', '来就耶稣', '奇异恩典', '我愿跟随', '我心灵得安宁', '新编610号补遗', '晨星的歌']],
+      ['610', ['我心灵得安宁', '新编610号补遗']],
       ['0', []],
       ['(', []],
     ])('a hymn search for %j finds %j', async (typed, expected) => {
