@@ -204,7 +204,8 @@ export default {
     const bookFile = await api.upload('faith-lessons.epub', read('books/sample.epub'), 'application/epub+zip');
     const worksImg = await api.upload('works.png', read('covers/works.png'), 'image/png');
     await createRows('works', worksRows(worksImg));
-    await createRows('book', bookRows(media, bookFile));
+    // One after another: the library pages by creation time, which must not tie.
+    await createRows('book', bookRows(media, bookFile), { inOrder: true });
     await createRows('bookContent', chapterRows(ref));
   },
 };

@@ -7,7 +7,7 @@ import { TEST_PORTS } from '../../scripts/settings.mjs';
 import { StartError } from '../lib/ports.mjs';
 import { startBackend } from '../server.mjs';
 import { seed } from '../seed.mjs';
-import { books, users } from '../fixtures.mjs';
+import { books, booksPerCategory, users } from '../fixtures.mjs';
 import { call, keys } from './helpers.mjs';
 
 // A second backend of its own on neighbouring ports, so that stopping it
@@ -73,7 +73,8 @@ describe('starting and stopping', () => {
             query: { where: JSON.stringify(condition), count: '1', limit: '0' },
           })
         ).body.count;
-      expect(await count('/classes/book', {})).toBe(Object.keys(books).length);
+      // Every present book of the categories, and the one soft-removed book.
+      expect(await count('/classes/book', {})).toBe(Object.values(booksPerCategory).reduce((a, b) => a + b) + 1);
       expect(await count('/users', { username: { $in: Object.values(users).map((u) => u.username) } })).toBe(
         Object.keys(users).length,
       );

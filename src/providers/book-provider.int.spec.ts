@@ -232,7 +232,8 @@ describe('BookProvider against the local backend', () => {
       ['奇异', ['奇异恩典']],
       ['恩典够用', ['荣耀归于真神', '主爱何等长阔', '你真伟大', '已删除的诗歌', '来就耶稣', '奇异恩典', '我愿跟随', '我心灵得安宁', '新编610号补遗', '晨星的歌']],
       ['610', ['我心灵得安宁', '新编610号补遗']],
-      ['0', []],
+      // No number rule for 0: titles and lyrics holding a 0.
+      ['0', ['新编610号补遗', '晨星的歌']],
       ['(', []],
     ])('a hymn search for %j finds %j', async (typed, expected) => {
       expect((await titles(books.getsongSearch(typed))).sort()).toEqual([...expected].sort());
