@@ -1,5 +1,6 @@
 import { AfterViewInit, Directive, HostListener, Input, NgZone, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
+import { Timers } from '../../app/shell/timers';
 
 /** One tab of a tabs container: whether it shows, and its select event. */
 export interface ScrollableTab {
@@ -48,7 +49,7 @@ export class ScrollableTabs implements AfterViewInit, OnChanges, OnDestroy {
   tabs: readonly ScrollableTab[] = [];
   currentTabIndex = 0;
   private readonly subscriptions = new Subscription();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   /** The animation frame and clock; tests replace them. */
   protected frame: (step: () => void) => void = (step) => requestAnimationFrame(() => step());
@@ -73,7 +74,7 @@ export class ScrollableTabs implements AfterViewInit, OnChanges, OnDestroy {
   ngOnChanges(changes: SimpleChanges): void {
     const opts = changes['opts'];
     if (!opts || opts.firstChange || !(opts.currentValue as ScrollableTabsOptions | undefined)?.refresh) return;
-    this.later(LAYOUT_DELAY, () => {
+    this.timers.later(LAYOUT_DELAY, () => {
       this.setAnchorStyles();
       void this.scrollToselectedTab();
     });
@@ -82,12 +83,12 @@ export class ScrollableTabs implements AfterViewInit, OnChanges, OnDestroy {
   @HostListener('window:resize')
   onResize(): void {
     this.setAnchorStyles();
-    this.later(LAYOUT_DELAY, () => void this.scrollToselectedTab());
+    this.timers.later(LAYOUT_DELAY, () => void this.scrollToselectedTab());
   }
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
-    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   /** Fixed-width anchors for the shown tabs; when together narrower than the bar, the bar's width shared out. */
@@ -155,13 +156,5 @@ export class ScrollableTabs implements AfterViewInit, OnChanges, OnDestroy {
         });
       });
     });
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

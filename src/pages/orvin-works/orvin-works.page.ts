@@ -7,6 +7,7 @@ import { ReviewsComponent } from '../../components/reviews/reviews.component';
 import { BookProvider } from '../../providers/book-provider';
 import { BookRecord, WorksRecord } from '../../providers/book-provider-records';
 import { WindowRefService } from '../../providers/window-ref';
+import { Timers } from '../../app/shell/timers';
 
 export const WORKS_NAME = '韦以安文集';
 export const VOLUME_NAMES = ['第一辑\u3000早期著作', '第二辑\u3000中期著作', '第三辑\u3000晚期著作'] as const;
@@ -57,7 +58,7 @@ export class OrvinWorksPage implements OnInit, OnDestroy {
   /** The introduction is cut to its first 160 px. */
   sIntro = true;
   private entered = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   get introButton(): string {
     return this.sIntro ? '展开' : '收起';
@@ -74,7 +75,7 @@ export class OrvinWorksPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   /** The works rows (counting one view) and, side by side, the books of each volume. */
@@ -98,7 +99,7 @@ export class OrvinWorksPage implements OnInit, OnDestroy {
 
   /** A tap anywhere in the introduction; collapsing goes back to the top of the page. */
   toggleIntro(): void {
-    this.later(50, () => {
+    this.timers.later(50, () => {
       const collapsing = !this.sIntro;
       this.sIntro = !this.sIntro;
       if (collapsing) void this.content?.scrollToTop(0);
@@ -122,7 +123,7 @@ export class OrvinWorksPage implements OnInit, OnDestroy {
   doRefresh(event: RefreshEvent): void {
     this.sIntro = true;
     this.getWorks();
-    this.later(1000, () => void event.target.complete());
+    this.timers.later(1000, () => void event.target.complete());
   }
 
   scrollToBottom(): void {
@@ -135,14 +136,6 @@ export class OrvinWorksPage implements OnInit, OnDestroy {
 
   presentLoading(): void {
     const handle = this.loading.open('正在加载...');
-    this.later(1000, () => handle.close());
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    this.timers.later(1000, () => handle.close());
   }
 }

@@ -9,6 +9,7 @@ import { ConferenceData, ConferenceDay, ScheduleSegment, Session, TimeGroup } fr
 import { UserData } from '../../providers/user-data';
 import { ScheduleFilterPage } from '../schedule-filter/schedule-filter.page';
 import { SessionDetailPage } from '../session-detail/session-detail.page';
+import { Timers } from '../../app/shell/timers';
 
 /** A row that slides aside to show its buttons. */
 export interface SlidingRow {
@@ -50,7 +51,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly loading = inject(LoadingIndicator);
   private readonly title = inject(Title);
   private readonly nav = injectNav();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   dayIndex = 0;
   queryText = '';
@@ -77,7 +78,6 @@ export class SchedulePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -136,7 +136,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.timeline().subscribe({
       next: (day) => {
         this.show(day);
-        this.later(1000, () => {
+        this.timers.later(1000, () => {
           void refresher.complete();
           void this.toaster.present({ message: 'Sessions have been updated.', duration: 1000 });
         });
@@ -151,7 +151,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** A pretend post: the indicator shows for a while, then the share buttons fold away. */
   openSocial(network: string, fab: FloatingButton): void {
     const indicator = this.loading.open('Posting to ' + network);
-    this.later(postingTime(), () => {
+    this.timers.later(postingTime(), () => {
       indicator.close();
       void fab.close();
     });
@@ -164,13 +164,5 @@ export class SchedulePage implements OnInit, OnDestroy {
   private show(day: ConferenceDay): void {
     this.shownSessions = day.shownSessions;
     this.groups = day.groups;
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
