@@ -40,26 +40,27 @@ test('switching tabs keeps each tab on its own page', async ({ page }) => {
   await expectPage(page, 'MainPage');
 });
 
-test('every route opens its page by its link', async ({ page }) => {
-  test.setTimeout(120_000);
-  // A page's element is named after its folder.
-  const host = (folder: string) => 'page-' + folder.split('/').pop();
+// A page's element is named after its folder.
+const pageHost = (folder: string) => 'page-' + folder.split('/').pop();
+
+test.describe('every route opens its page by its link', () => {
   for (const { name, segment, folder } of routes) {
-    const address = segment.replace(/:(\w+)/g, 'p-$1');
-    await page.goto('about:blank');
-    await page.goto(`./#/${address}`);
-    // Staff pages open for signed-in staff only (church.spec.ts): this visitor sees the tabs.
-    if (name === 'TabsPage' || name in STAFF_PAGES) {
-      await expect(tabBar(page)).toBeVisible();
-      await expectPage(page, 'MainPage');
-      continue;
-    }
-    await expect(page.locator(host(folder)).filter({ visible: true }), address).toHaveCount(1);
-    // Pages not built yet show the parameters they were opened with.
-    const placeholder = page.getByTestId('page-name').filter({ visible: true, hasText: name });
-    if ((await placeholder.count()) === 0) continue;
-    for (const [, param] of segment.matchAll(/:(\w+)/g)) {
-      await expect(page.getByTestId(`param-${param}`).filter({ visible: true })).toHaveText(`${param}: p-${param}`);
-    }
+    test(name, async ({ page }) => {
+      const address = segment.replace(/:(\w+)/g, 'p-$1');
+      await page.goto(`./#/${address}`);
+      // Staff pages open for signed-in staff only (church.spec.ts): this visitor sees the tabs.
+      if (name === 'TabsPage' || name in STAFF_PAGES) {
+        await expect(tabBar(page)).toBeVisible();
+        await expectPage(page, 'MainPage');
+        return;
+      }
+      await expect(page.locator(pageHost(folder)).filter({ visible: true }), address).toHaveCount(1);
+      // Pages not built yet show the parameters they were opened with.
+      const placeholder = page.getByTestId('page-name').filter({ visible: true, hasText: name });
+      if ((await placeholder.count()) === 0) return;
+      for (const [, param] of segment.matchAll(/:(\w+)/g)) {
+        await expect(page.getByTestId(`param-${param}`).filter({ visible: true })).toHaveText(`${param}: p-${param}`);
+      }
+    });
   }
 });
