@@ -56,6 +56,7 @@ describe('church reads', () => {
         className: 'meetingSchedule',
         where: { clubs: { $in: odd }, ...present, date: { $gte: day('2026-12-01'), $lte: day('2026-12-31') } },
         order: '-createdAt',
+        limit: 100000,
       },
     ],
     [
@@ -65,6 +66,7 @@ describe('church reads', () => {
         className: 'meetingSchedule',
         where: { churchGroup: '第一会所', ...present, date: { $gte: day('2026-12-01'), $lte: day('2026-12-31') }, type: '主日' },
         order: '-createdAt',
+        limit: 100000,
       },
     ],
     [
@@ -80,6 +82,7 @@ describe('church reads', () => {
           meetingLable: '祷告会',
         },
         order: '-createdAt',
+        limit: 100000,
       },
     ],
     [
@@ -89,6 +92,7 @@ describe('church reads', () => {
         className: 'meetingSchedule',
         where: { clubs: { $in: ['a'] }, ...present, date: { $gte: day('2026-12-01'), $lte: day('2026-12-02') }, type: '其他' },
         order: '-createdAt',
+        limit: 100000,
       },
     ],
     [
@@ -98,17 +102,18 @@ describe('church reads', () => {
         className: 'meetingSchedule',
         where: { clubs: { $in: ['青年团契'] }, ...present, date: { $gte: day('2026-12-01'), $lte: day('2026-12-02') } },
         order: '-createdAt',
+        limit: 100000,
       },
     ],
     [
       'getMeetingGroup of the worker’s city and church group',
       reads.meetingGroupRead(worker),
-      { className: 'meetingGroup', where: { city: '上海', churchGroup: '第一会所', ...present } },
+      { className: 'meetingGroup', where: { city: '上海', churchGroup: '第一会所', ...present }, limit: 100000 },
     ],
     [
       'getMeetingGroup of a worker without a city looks for labels without one',
       reads.meetingGroupRead({ objectId: 'w1', churchGroup: '第一会所' }),
-      { className: 'meetingGroup', where: { city: null, churchGroup: '第一会所', ...present } },
+      { className: 'meetingGroup', where: { city: null, churchGroup: '第一会所', ...present }, limit: 100000 },
     ],
     [
       'getVisitRecordbyDate',
@@ -119,18 +124,18 @@ describe('church reads', () => {
         limit: 100000,
       },
     ],
-    ['getMeetingPlaceByClub', reads.meetingPlaceRead(odd[0]), { className: 'meetingPlace', where: { club: odd[0], ...present } }],
+    ['getMeetingPlaceByClub', reads.meetingPlaceRead(odd[0]), { className: 'meetingPlace', where: { club: odd[0], ...present }, limit: 100000 }],
     [
       'getClassArrayByCreatedId',
       reads.classArrayByCreatorRead('w1', 2),
-      { className: 'classArray', where: { createdBy: 'w1', type: 2, ...present } },
+      { className: 'classArray', where: { createdBy: 'w1', type: 2, ...present }, limit: 100000 },
     ],
     [
       'getClassArray: "common" first, then the clubs, oldest first',
       reads.classArrayRead(['青年团契', '学生团契']),
-      { className: 'classArray', where: { createdBy: { $in: ['common', '青年团契', '学生团契'] }, type: 0, ...present }, order: 'createdAt' },
+      { className: 'classArray', where: { createdBy: { $in: ['common', '青年团契', '学生团契'] }, type: 0, ...present }, order: 'createdAt', limit: 100000 },
     ],
-    ['getMeetingByOjbectId, removed included', reads.meetingByIdRead('m1'), { className: 'meetingSchedule', where: { objectId: 'm1' } }],
+    ['getMeetingByOjbectId, removed included', reads.meetingByIdRead('m1'), { className: 'meetingSchedule', where: { objectId: 'm1' }, limit: 100000 }],
     [
       'getMeetingPeopleByOjbectId, removed included',
       reads.meetingPeopleByIdRead('p1'),
@@ -144,12 +149,12 @@ describe('church reads', () => {
     [
       'getExistingMyPeople',
       reads.existingMyPeopleRead({ name: odd[0], createdBy: 'w1', club: 'x' }),
-      { className: 'meetingPeople', where: { name: odd[0], createdBy: 'w1', type: 2, ...present } },
+      { className: 'meetingPeople', where: { name: odd[0], createdBy: 'w1', type: 2, ...present }, limit: 100000 },
     ],
     [
       'getExistingMeetingPeople',
       reads.existingMeetingPeopleRead({ name: '张以利', club: '青年团契', class: '弟兄', createdBy: 'w1' }),
-      { className: 'meetingPeople', where: { name: '张以利', club: '青年团契', class: '弟兄', ...present } },
+      { className: 'meetingPeople', where: { name: '张以利', club: '青年团契', class: '弟兄', ...present }, limit: 100000 },
     ],
     [
       'getPeopleSignInRecord of one person, whatever signIn holds',

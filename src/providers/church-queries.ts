@@ -67,11 +67,11 @@ export function meetingByDateRead(
   const where: Condition = { ...scope, ...notRemoved, date: range(start, end) };
   if (filter.meetingType && MEETING_TYPES.includes(filter.meetingType)) where['type'] = filter.meetingType;
   if (filter.meetingType === OTHER && filter.meetingLable) where['meetingLable'] = filter.meetingLable;
-  return { className: 'meetingSchedule', where, order: '-createdAt' };
+  return { className: 'meetingSchedule', where, order: '-createdAt', limit: ALL_ROWS };
 }
 
 export function meetingGroupRead(worker: StaffRecord): ChurchRead {
-  return { className: 'meetingGroup', where: { city: eq(worker.city), churchGroup: eq(worker.churchGroup), ...notRemoved } };
+  return { className: 'meetingGroup', where: { city: eq(worker.city), churchGroup: eq(worker.churchGroup), ...notRemoved }, limit: ALL_ROWS };
 }
 
 export function visitRecordByDateRead(churchGroup: string | undefined, start: string, end: string): ChurchRead {
@@ -83,11 +83,11 @@ export function visitRecordByDateRead(churchGroup: string | undefined, start: st
 }
 
 export function meetingPlaceRead(club: string | undefined): ChurchRead {
-  return { className: 'meetingPlace', where: { club: eq(club), ...notRemoved } };
+  return { className: 'meetingPlace', where: { club: eq(club), ...notRemoved }, limit: ALL_ROWS };
 }
 
 export function classArrayByCreatorRead(createdBy: string | undefined, type: number): ChurchRead {
-  return { className: 'classArray', where: { createdBy: eq(createdBy), type, ...notRemoved } };
+  return { className: 'classArray', where: { createdBy: eq(createdBy), type, ...notRemoved }, limit: ALL_ROWS };
 }
 
 /** The shared categories and the clubs' own, in creation order. */
@@ -96,12 +96,13 @@ export function classArrayRead(clubs: readonly string[] = []): ChurchRead {
     className: 'classArray',
     where: { createdBy: { $in: ['common', ...clubs] }, type: 0, ...notRemoved },
     order: 'createdAt',
+    limit: ALL_ROWS,
   };
 }
 
 /** One meeting by id, removed or not. */
 export function meetingByIdRead(objectId: string): ChurchRead {
-  return { className: 'meetingSchedule', where: { objectId: eq(objectId) } };
+  return { className: 'meetingSchedule', where: { objectId: eq(objectId) }, limit: ALL_ROWS };
 }
 
 /** One person by id, removed or not. */
@@ -120,7 +121,7 @@ export function peopleVisitRecordRead(peopleObjectId: string): ChurchRead {
 
 /** Own contacts of the same name by the same creator. */
 export function existingMyPeopleRead(person: MeetingPeople): ChurchRead {
-  return { className: 'meetingPeople', where: { name: eq(person.name), createdBy: eq(person.createdBy), type: 2, ...notRemoved } };
+  return { className: 'meetingPeople', where: { name: eq(person.name), createdBy: eq(person.createdBy), type: 2, ...notRemoved }, limit: ALL_ROWS };
 }
 
 /** Club members of the same name, club and category. */
@@ -128,6 +129,7 @@ export function existingMeetingPeopleRead(person: MeetingPeople): ChurchRead {
   return {
     className: 'meetingPeople',
     where: { name: eq(person.name), club: eq(person.club), class: eq(person.class), ...notRemoved },
+    limit: ALL_ROWS,
   };
 }
 

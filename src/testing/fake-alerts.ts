@@ -1,4 +1,4 @@
-import { AlertButton, AlertController, AlertInput, AlertOptions } from '@ionic/angular';
+import { ActionSheetController, ActionSheetOptions, AlertButton, AlertController, AlertInput, AlertOptions } from '@ionic/angular';
 
 /** An alert as a test sees it: its options, whether it shows, and its buttons to press. */
 export class FakeAlert {
@@ -74,5 +74,23 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
     else await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/** Stands in for the framework's action-sheet controller; each sheet is kept as a `FakeAlert`. */
+export class FakeActionSheetController {
+  readonly created: FakeAlert[] = [];
+
+  async create(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
+    const sheet = new FakeAlert(options as AlertOptions);
+    this.created.push(sheet);
+    return sheet as unknown as HTMLIonActionSheetElement;
+  }
+  last(): FakeAlert | undefined {
+    return this.created[this.created.length - 1];
+  }
+  /** For the injector: `{ provide: ActionSheetController, useValue: fake.asController() }`. */
+  asController(): ActionSheetController {
+    return this as unknown as ActionSheetController;
   }
 }

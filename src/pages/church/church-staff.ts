@@ -29,3 +29,8 @@ export function todayHeader(now: Date = new Date()): TodayHeader {
     weekdaystring: WEEKDAYS[now.getDay()],
   };
 }
+
+/** The stored day of a date field as "YYYY-MM-DD" (the first ten characters of its `iso`). */
+export function recordDay(date: { iso?: string } | undefined): string | undefined {
+  return date?.iso?.slice(0, 10);
+}

@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
-import { PageCommonModule } from '../../page-common.module';
+import { ChurchCommonModule } from '../church-common.module';
 import { PeopleSignInRecPage } from './people-sign-in-rec.page';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [ChurchCommonModule],
   declarations: [PeopleSignInRecPage],
 })
 export class PeopleSignInRecPageModule {
