@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
-import { PageCommonModule } from '../../page-common.module';
+import { ChurchCommonModule } from '../church-common.module';
 import { AddMyPeoplePage } from './add-my-people.page';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [ChurchCommonModule],
   declarations: [AddMyPeoplePage],
 })
 export class AddMyPeoplePageModule {
