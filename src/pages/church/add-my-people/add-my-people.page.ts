@@ -1,22 +1,7 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Component, OnInit } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { injectNav } from '../../../app/navigation/inject-nav';
-import { PageParams } from '../../../app/navigation/page-params';
-import { Toaster } from '../../../platform/toast';
-import { Church } from '../../../providers/church';
-import type { MeetingPeople, StaffRecord } from '../../../providers/church-records';
-import {
-  CAMERA_PLACEHOLDER,
-  FormProblems,
-  createBody,
-  duplicateContactText,
-  forcedGender,
-  formProblems,
-  formValid,
-  myPeopleDraft,
-  showsGender,
-} from '../person-form';
+import { createBody, duplicateContactText, myPeopleDraft } from '../person-form';
+import { PersonFormPage } from '../person-form-page';
 
 /** Adds one of the worker's own gospel contacts or changes one. */
 @Component({
@@ -25,37 +10,13 @@ import {
   styleUrls: ['../person-form.scss'],
   standalone: false,
 })
-export class AddMyPeoplePage implements OnInit {
-  navParams = new PageParams();
-
-  private readonly nav = injectNav();
-  private readonly church = inject(Church);
-  private readonly alerts = inject(AlertController);
-  private readonly toaster = inject(Toaster);
-
-  protected readonly placeholder = CAMERA_PLACEHOLDER;
-  protected readonly showsGender = showsGender;
-
-  type: 'add' | 'modify' = 'add';
-  adminRole: StaffRecord = {};
-  title = '';
-  buttonTitle = '';
-  classArray: string[] = [];
-  submitted = false;
-  /** From the duplicate check until the last answer of a save. */
-  saving = false;
-  signup: MeetingPeople = {};
+export class AddMyPeoplePage extends PersonFormPage implements OnInit {
+  protected readonly needsIntroducer = false;
   /** Settles when the categories have been looked for (tests wait for it). */
   loaded?: Promise<void>;
 
-  get problems(): FormProblems {
-    return formProblems(this.signup, false);
-  }
-
   ngOnInit(): void {
-    this.type = this.navParams.get('type') === 'modify' ? 'modify' : 'add';
-    this.adminRole = this.navParams.get('adminRole') ?? {};
-    [this.title, this.buttonTitle] = this.type === 'add' ? ['添加福音对象', '添加'] : ['修改信息', '修改'];
+    this.start('添加福音对象');
     const item = this.type === 'modify' ? this.navParams.get('item') : undefined;
     this.signup = myPeopleDraft(this.adminRole, this.navParams.get('peopleType'), item);
     this.loaded = this.getClassArray();
@@ -70,40 +31,15 @@ export class AddMyPeoplePage implements OnInit {
     }
   }
 
-  async onAddPeople(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      await (this.type === 'add' ? this.add() : this.modify());
-    } catch (err) {
-      console.log('onAddPeople', err);
-    } finally {
-      this.saving = false;
-    }
-  }
-
-  private async add(): Promise<void> {
-    const existing = await firstValueFrom(this.church.getExistingMyPeople(this.signup));
-    if (existing.results.length) {
-      const alert = await this.alerts.create({ header: '提示', subHeader: duplicateContactText(this.signup), buttons: ['取消', '确定'] });
-      await alert.present();
-      return;
-    }
-    this.submitted = true;
-    this.signup.gender = forcedGender(this.signup.class, this.signup.gender);
-    if (!formValid(this.problems)) return;
+  protected async add(): Promise<void> {
+    if (!(await this.readyToAdd(firstValueFrom(this.church.getExistingMyPeople(this.signup)), duplicateContactText(this.signup)))) return;
     const answer = await firstValueFrom(this.church.addServePeople(createBody(this.signup)));
     if (!answer?.objectId) return;
-    await this.toaster.present({ message: '添加成功。', duration: 1000, position: 'bottom' });
+    await this.done('添加成功。');
     await this.nav.pop();
   }
 
-  private async modify(): Promise<void> {
-    this.submitted = true;
-    if (!formValid(this.problems)) return;
-    const answer = await firstValueFrom(this.church.updatePeople(this.signup));
-    if (!answer?.updatedAt) return;
-    await this.toaster.present({ message: '修改成功。', duration: 1000, position: 'bottom' });
-    await this.nav.pop();
+  protected async modify(): Promise<void> {
+    if (await this.saveChange()) await this.nav.pop();
   }
 }

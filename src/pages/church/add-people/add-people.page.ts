@@ -1,23 +1,8 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Component, OnInit } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { injectNav } from '../../../app/navigation/inject-nav';
-import { PageParams } from '../../../app/navigation/page-params';
-import { Toaster } from '../../../platform/toast';
-import { Church } from '../../../providers/church';
-import type { MeetingPeople, StaffRecord } from '../../../providers/church-records';
-import {
-  CAMERA_PLACEHOLDER,
-  FormProblems,
-  createBody,
-  duplicatePersonText,
-  forcedGender,
-  formProblems,
-  formValid,
-  personDraft,
-  reversedFamilys,
-  showsGender,
-} from '../person-form';
+import type { MeetingPeople } from '../../../providers/church-records';
+import { createBody, duplicatePersonText, personDraft, reversedFamilys } from '../person-form';
+import { PersonFormPage } from '../person-form-page';
 
 export const SIGN_IN_FAILED = '签到失败，请再点一次保存。';
 
@@ -31,48 +16,25 @@ export const SIGN_IN_FAILED = '签到失败，请再点一次保存。';
   styleUrls: ['../person-form.scss'],
   standalone: false,
 })
-export class AddPeoplePage implements OnInit {
-  navParams = new PageParams();
-
-  private readonly nav = injectNav();
-  private readonly church = inject(Church);
-  private readonly alerts = inject(AlertController);
-  private readonly toaster = inject(Toaster);
-
-  protected readonly placeholder = CAMERA_PLACEHOLDER;
-  protected readonly showsGender = showsGender;
-
-  type: 'add' | 'modify' = 'add';
-  adminRole: StaffRecord = {};
+export class AddPeoplePage extends PersonFormPage implements OnInit {
+  protected readonly needsIntroducer = true;
   club?: string;
   meetingObjectId?: string;
-  title = '';
-  buttonTitle = '';
-  classArray: string[] = [];
   familys: string[] = [];
-  submitted = false;
-  /** From the duplicate check until the last answer of a save. */
-  saving = false;
-  signup: MeetingPeople = {};
   /** The person this form created whose sign-in is still to be written. */
   private created?: string;
   /** Settles when the opening loads have answered (tests wait for it). */
   loaded?: Promise<void>;
 
-  get problems(): FormProblems {
-    return formProblems(this.signup, true);
-  }
   get familyOptions(): string[] {
     return reversedFamilys(this.familys);
   }
 
   ngOnInit(): void {
-    this.type = this.navParams.get('type') === 'modify' ? 'modify' : 'add';
-    this.adminRole = this.navParams.get('adminRole') ?? {};
+    this.start('添加人员');
     this.meetingObjectId = this.navParams.get('meetingObjectId') || undefined;
     const item: MeetingPeople | undefined = this.type === 'modify' ? this.navParams.get('item') : undefined;
     this.club = item ? item.club : this.navParams.get('club');
-    [this.title, this.buttonTitle] = this.type === 'add' ? ['添加人员', '添加'] : ['修改信息', '修改'];
     this.signup = personDraft(this.adminRole, this.club, this.navParams.get('peopleType'), item);
     this.loaded = Promise.all([this.getFamilysByclub(), this.getClassArray()]).then(() => undefined);
   }
@@ -97,32 +59,12 @@ export class AddPeoplePage implements OnInit {
     }
   }
 
-  async onAddPeople(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      await (this.type === 'add' ? this.add() : this.modify());
-    } catch (err) {
-      console.log('onAddPeople', err);
-    } finally {
-      this.saving = false;
-    }
-  }
-
-  private async add(): Promise<void> {
+  protected async add(): Promise<void> {
     if (this.created) return this.signIn(this.created);
-    const existing = await firstValueFrom(this.church.getExistingMeetingPeople(this.signup));
-    if (existing.results.length) {
-      const alert = await this.alerts.create({ header: '提示', subHeader: duplicatePersonText(this.signup), buttons: ['取消', '确定'] });
-      await alert.present();
-      return;
-    }
-    this.submitted = true;
-    this.signup.gender = forcedGender(this.signup.class, this.signup.gender);
-    if (!formValid(this.problems)) return;
+    if (!(await this.readyToAdd(firstValueFrom(this.church.getExistingMeetingPeople(this.signup)), duplicatePersonText(this.signup)))) return;
     const answer = await firstValueFrom(this.church.addPeople(createBody(this.signup)));
     if (!answer?.objectId) return;
-    await this.toaster.present({ message: '添加成功。', duration: 1000, position: 'bottom' });
+    await this.done('添加成功。');
     if (!this.meetingObjectId) return this.nav.pop();
     this.created = answer.objectId;
     await this.signIn(answer.objectId);
@@ -151,16 +93,12 @@ export class AddPeoplePage implements OnInit {
       return;
     }
     this.created = undefined;
-    await this.toaster.present({ message: '签到成功。', duration: 1000, position: 'bottom' });
+    await this.done('签到成功。');
     await this.nav.pop();
   }
 
-  private async modify(): Promise<void> {
-    this.submitted = true;
-    if (!formValid(this.problems)) return;
-    const answer = await firstValueFrom(this.church.updatePeople(this.signup));
-    if (!answer?.updatedAt) return;
-    await this.toaster.present({ message: '修改成功。', duration: 1000, position: 'bottom' });
+  protected async modify(): Promise<void> {
+    if (!(await this.saveChange())) return;
     if (!this.meetingObjectId) return this.nav.pop();
     await this.updateModifyInfo();
   }
@@ -174,7 +112,7 @@ export class AddPeoplePage implements OnInit {
       this.church.updatePeopleSignInRecord({ objectId: record.objectId, meetingObjectId: this.meetingObjectId, peopleObjectId, class: cls, name, family }),
     );
     if (!answer?.updatedAt) return;
-    await this.toaster.present({ message: '修改签到记录成功。', duration: 1000, position: 'bottom' });
+    await this.done('修改签到记录成功。');
     await this.nav.pop();
   }
 }
