@@ -52,6 +52,16 @@ export const users = {
     mobilePhoneNumber: '13800000006',
     role: 'redact',
   },
+  // Meeting tools and the removal of comments: "redact" is one whole entry of the role.
+  meetingEditor: {
+    username: '13800000020',
+    password: PASSWORD,
+    nickname: '孙同工',
+    mobilePhoneNumber: '13800000020',
+    role: 'QZ,redact',
+    club: '青年团契',
+    ...staff,
+  },
   emptyRole: {
     username: '13800000007',
     password: PASSWORD,
@@ -125,6 +135,7 @@ export const roleGrants = [
   { account: users.groupAdmin.mobilePhoneNumber, codes: 'QZA' },
   { account: users.lookalike.username, codes: users.lookalike.role },
   { account: users.editor.username, codes: users.editor.role },
+  { account: users.meetingEditor.username, codes: users.meetingEditor.role },
   ...['meetingOnly', 'bothTools', 'blankRole', 'noClub', 'sameClub'].map((key) => ({ account: users[key].username, codes: users[key].role })),
   { account: signupPhones.granted, codes: SIGNUP_CODE },
 ];

@@ -109,7 +109,7 @@ test('a staff user with the removal right removes a comment', async ({ page }) =
   const readerSession = await sessionOf(users.reader.username, PASSWORD);
   const text = '待删除的留言 ' + Date.now();
   await content.request('POST', '/classes/reviews', { type: 'book', Id: book.objectId, title: books.gospel, review: text }, { 'X-Parse-Session-Token': readerSession });
-  const editor = users.editor as { username: string };
+  const editor = users.meetingEditor as { username: string };
   await page.goto('./');
   await setDeviceStore(page, { hasLoggedIn: true, username: editor.username, sessionToken: await sessionOf(editor.username, PASSWORD) });
   await openBook(page, book.objectId);
