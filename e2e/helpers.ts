@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import routes from '../scripts/routes.json' with { type: 'json' };
 
 /** The name shown by the page the user sees. */
 export function visiblePageName(page: Page): Locator {
@@ -9,10 +10,15 @@ export function tabBar(page: Page): Locator {
   return page.locator('ion-tab-bar').filter({ visible: true });
 }
 
-/** The element a page class renders into: "MainPage" → <page-main>. */
+/** The element a page renders into, named after its folder in the route table: "MainPage" → <page-main>. */
+export function hostTag(folder: string): string {
+  return 'page-' + folder.split('/').pop();
+}
+
 export function pageHost(page: Page, name: string): Locator {
-  const tag = 'page-' + name.replace(/Page$/, '').replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
-  return page.locator(tag).filter({ visible: true });
+  const route = routes.find((r) => r.name === name);
+  if (!route) throw new Error(`no route named "${name}"`);
+  return page.locator(hostTag(route.folder)).filter({ visible: true });
 }
 
 /** The page the user sees is `name`, built or still a placeholder. */

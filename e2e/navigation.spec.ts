@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { contentRows } from './backend';
-import { expectPage, tabBar } from './helpers';
+import { expectPage, hostTag, tabBar } from './helpers';
 import routes from '../scripts/routes.json' with { type: 'json' };
 import { STAFF_PAGES } from '../src/app/shell/staff-pages';
 
@@ -40,9 +40,6 @@ test('switching tabs keeps each tab on its own page', async ({ page }) => {
   await expectPage(page, 'MainPage');
 });
 
-// A page's element is named after its folder.
-const pageHost = (folder: string) => 'page-' + folder.split('/').pop();
-
 test.describe('every route opens its page by its link', () => {
   for (const { name, segment, folder } of routes) {
     test(name, async ({ page }) => {
@@ -54,7 +51,7 @@ test.describe('every route opens its page by its link', () => {
         await expectPage(page, 'MainPage');
         return;
       }
-      await expect(page.locator(pageHost(folder)).filter({ visible: true }), address).toHaveCount(1);
+      await expect(page.locator(hostTag(folder)).filter({ visible: true }), address).toHaveCount(1);
       // Pages not built yet show the parameters they were opened with.
       const placeholder = page.getByTestId('page-name').filter({ visible: true, hasText: name });
       if ((await placeholder.count()) === 0) return;
