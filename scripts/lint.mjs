@@ -27,6 +27,7 @@ const rules = [
     test: /from\s*'[^']*(?:\/(?:schedule|schedule-filter|session-detail|speaker-list|speaker-detail|map)\/[\w-]+\.page|\/popover\.page)'/,
     allowed: (f) => /\/src\/app\/app\.module\.ts$|\/src\/pages\/(?:schedule|schedule-filter|session-detail|speaker-list|speaker-detail|map)\/|\/src\/pages\/about\/about\.page\.ts$/.test(f),
   },
+  { what: 'formatted text goes through the sanitising [innerHTML], never around it', test: /\bbypassSecurityTrust\w*/, allowed: () => false },
   { what: 'no master key in the app', test: /master[-_ ]?key|X-Parse-Master-Key/i, allowed: () => false },
 ];
 

@@ -16,7 +16,7 @@ const bookRows = (media, bookFile) => [
     category: '灵修',
     subCategory: '晨更',
     cover: `${media}/covers/book-lamp.svg`,
-    filePath: `${media}/books/sample.epub`,
+    filePath: `${media}/books/long.epub`,
     updateTable: true,
     isCanDownload: true,
     showSupportPay: true,
@@ -181,7 +181,9 @@ const chapterRows = (ref) => [
     chapterOrder: 3,
     sectionOrder: 2,
     chapterTitle: '第一百篇　称谢的诗',
-    content: '<p>普天下当向耶和华欢呼！</p>\n<p>你们当乐意事奉耶和华，当来向祂歌唱。</p>',
+    // Active content in a chapter's text must show as text and never run.
+    content:
+      '<p>普天下当向耶和华欢呼！</p>\n<p>你们当乐意事奉耶和华，当来向祂歌唱。</p>\n<script>window.chapterScriptRan = true;</script><img src="missing-picture.png" onerror="window.chapterScriptRan = true">',
   },
 ];
 

@@ -123,6 +123,57 @@ const BOOK = {
   ],
 };
 
+// A longer book under the same title as the catalogue's ePub book: several pages per chapter
+// on a phone, contents three levels deep, and the word "橄榄油" in several sections.
+const SENTENCES = [
+  '清晨的光不是忽然临到的，乃是一点一点照亮人的心，如同黎明的光越照越明，直到日午。',
+  '我们每天早晨来到主面前，不是为了完成一项功课，乃是为了与祂同在，让祂的话语成为脚前的灯。',
+  '灯台是纯金锤出来的，没有一处是拼接的；照样，见证也不是人拼凑起来的，乃是在敲打中成形的。',
+  '七盏灯一同发光，彼此照耀，各在其位，各尽其职，没有一盏灯为自己发光。',
+  '添油的人不被人看见，光却被众人看见；愿我们都甘心作那添油的人，在暗处忠心。',
+  '灯芯需要常常剪，焦黑的部分剪去了，光才明亮；主的修剪也是为叫我们多结果子。',
+  '夜里守望的人知道，天亮以前的时辰最黑，然而晨星已经升起，盼望从不落空。',
+  '在安静中得力，在平稳中得救；我们的力量不在乎忙碌，乃在乎信靠。',
+];
+const OIL = '祭司用清橄榄油点灯，使灯常常点着，这油象征圣灵的供应，从不枯竭。';
+const prose = (seed, count, withOil = false) => {
+  const list = [];
+  for (let i = 0; i < count; i++) {
+    const a = SENTENCES[(seed + i) % SENTENCES.length];
+    const b = SENTENCES[(seed + 3 * i + 1) % SENTENCES.length];
+    const c = SENTENCES[(seed + 5 * i + 2) % SENTENCES.length];
+    list.push(withOil && i === 1 ? `${a}${OIL}${b}` : `${a}${b}${c}`);
+  }
+  return list;
+};
+
+export const LONG_BOOK = {
+  title: '晨光与灯台(上)',
+  author: '韦以安',
+  id: 'urn:uuid:5b0f3c1e-6a51-4c0e-9d0b-3c9e2f1a7b02',
+  chapters: [
+    { file: 'chapter1.xhtml', title: '第一章　清晨的光', paragraphs: prose(0, 24) },
+    {
+      file: 'chapter2.xhtml',
+      title: '第二章　灯台的异象',
+      sections: [
+        { id: 'sec-2-1', title: '一　金灯台', paragraphs: prose(1, 12, true) },
+        { id: 'sec-2-2', title: '二　七盏灯', paragraphs: prose(2, 12) },
+      ],
+    },
+    { file: 'chapter3.xhtml', title: '第三章　添油的人', paragraphs: prose(3, 24, true) },
+    {
+      file: 'chapter4.xhtml',
+      title: '第四章　守望的夜',
+      sections: [
+        { id: 'sec-4-1', title: '一　晨星', paragraphs: prose(4, 10), subsections: [{ id: 'sec-4-1-1', title: '晨星之前', paragraphs: prose(5, 6) }] },
+        { id: 'sec-4-2', title: '二　天亮', paragraphs: prose(6, 10, true) },
+      ],
+    },
+    { file: 'chapter5.xhtml', title: '第五章　安静得力', paragraphs: prose(7, 24, true) },
+  ],
+};
+
 const xhtml = (title, body) => `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE html>
 <html xmlns="http://www.w3.org/1999/xhtml" xmlns:epub="http://www.idpf.org/2007/ops" lang="zh-CN" xml:lang="zh-CN">
@@ -141,17 +192,20 @@ const paragraphs = (list) => list.map((text) => `<p>${text}</p>`).join('\n');
 
 function chapterBody(chapter) {
   if (!chapter.sections) return `<h1>${chapter.title}</h1>\n${paragraphs(chapter.paragraphs)}`;
+  const sub = (s) => (s.subsections ?? []).map((t) => `\n<section id="${t.id}">\n<h3>${t.title}</h3>\n${paragraphs(t.paragraphs)}\n</section>`).join('');
   const sections = chapter.sections
-    .map((s) => `<section id="${s.id}">\n<h2>${s.title}</h2>\n${paragraphs(s.paragraphs)}\n</section>`)
+    .map((s) => `<section id="${s.id}">\n<h2>${s.title}</h2>\n${paragraphs(s.paragraphs)}${sub(s)}\n</section>`)
     .join('\n');
   return `<h1>${chapter.title}</h1>\n${sections}`;
 }
 
-function navDocument() {
-  const items = BOOK.chapters
+function navDocument(book) {
+  const third = (chapter, s) =>
+    s.subsections ? `\n<ol>\n${s.subsections.map((t) => `<li><a href="${chapter.file}#${t.id}">${t.title}</a></li>`).join('\n')}\n</ol>\n` : '';
+  const items = book.chapters
     .map((chapter) => {
       const sub = chapter.sections
-        ? `\n<ol>\n${chapter.sections.map((s) => `<li><a href="${chapter.file}#${s.id}">${s.title}</a></li>`).join('\n')}\n</ol>\n`
+        ? `\n<ol>\n${chapter.sections.map((s) => `<li><a href="${chapter.file}#${s.id}">${s.title}</a>${third(chapter, s)}</li>`).join('\n')}\n</ol>\n`
         : '';
       return `<li><a href="${chapter.file}">${chapter.title}</a>${sub}</li>`;
     })
@@ -159,22 +213,24 @@ function navDocument() {
   return xhtml('目录', `<nav epub:type="toc" id="toc">\n<h1>目录</h1>\n<ol>\n${items}\n</ol>\n</nav>`);
 }
 
-function ncxDocument() {
+function ncxDocument(book) {
   let order = 0;
   const point = (id, label, src, children = '') =>
     `<navPoint id="${id}" playOrder="${++order}"><navLabel><text>${label}</text></navLabel><content src="${src}"/>${children}</navPoint>`;
-  const points = BOOK.chapters
+  const points = book.chapters
     .map((chapter, i) => {
       const children = (chapter.sections ?? [])
-        .map((s) => point(`nav-${s.id}`, s.title, `${chapter.file}#${s.id}`))
+        .map((s) =>
+          point(`nav-${s.id}`, s.title, `${chapter.file}#${s.id}`, (s.subsections ?? []).map((t) => point(`nav-${t.id}`, t.title, `${chapter.file}#${t.id}`)).join('')),
+        )
         .join('');
       return point(`nav-${i + 1}`, chapter.title, chapter.file, children);
     })
     .join('\n');
   return `<?xml version="1.0" encoding="UTF-8"?>
 <ncx xmlns="http://www.daisy.org/z3986/2005/ncx/" version="2005-1">
-<head><meta name="dtb:uid" content="${BOOK.id}"/><meta name="dtb:depth" content="2"/></head>
-<docTitle><text>${BOOK.title}</text></docTitle>
+<head><meta name="dtb:uid" content="${book.id}"/><meta name="dtb:depth" content="${book.chapters.some((c) => c.sections?.some((s) => s.subsections)) ? 3 : 2}"/></head>
+<docTitle><text>${book.title}</text></docTitle>
 <navMap>
 ${points}
 </navMap>
@@ -182,17 +238,17 @@ ${points}
 `;
 }
 
-function opfDocument() {
-  const manifest = BOOK.chapters
+function opfDocument(book) {
+  const manifest = book.chapters
     .map((c, i) => `<item id="chapter${i + 1}" href="${c.file}" media-type="application/xhtml+xml"/>`)
     .join('\n    ');
-  const spine = BOOK.chapters.map((_, i) => `<itemref idref="chapter${i + 1}"/>`).join('\n    ');
+  const spine = book.chapters.map((_, i) => `<itemref idref="chapter${i + 1}"/>`).join('\n    ');
   return `<?xml version="1.0" encoding="UTF-8"?>
 <package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="bookid" xml:lang="zh-CN">
   <metadata xmlns:dc="http://purl.org/dc/elements/1.1/">
-    <dc:identifier id="bookid">${BOOK.id}</dc:identifier>
-    <dc:title>${BOOK.title}</dc:title>
-    <dc:creator>${BOOK.author}</dc:creator>
+    <dc:identifier id="bookid">${book.id}</dc:identifier>
+    <dc:title>${book.title}</dc:title>
+    <dc:creator>${book.author}</dc:creator>
     <dc:language>zh-CN</dc:language>
     <meta property="dcterms:modified">2024-01-01T00:00:00Z</meta>
   </metadata>
@@ -209,7 +265,8 @@ function opfDocument() {
 `;
 }
 
-export function makeEpub() {
+/** An ePub of a book description (title, author, id, chapters with paragraphs or sections). */
+export function makeEpub(book = BOOK) {
   const container = `<?xml version="1.0" encoding="UTF-8"?>
 <container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">
   <rootfiles>
@@ -221,11 +278,11 @@ export function makeEpub() {
   return zip([
     { name: 'mimetype', data: 'application/epub+zip' },
     { name: 'META-INF/container.xml', data: container },
-    { name: 'OEBPS/content.opf', data: opfDocument() },
-    { name: 'OEBPS/nav.xhtml', data: navDocument() },
-    { name: 'OEBPS/toc.ncx', data: ncxDocument() },
+    { name: 'OEBPS/content.opf', data: opfDocument(book) },
+    { name: 'OEBPS/nav.xhtml', data: navDocument(book) },
+    { name: 'OEBPS/toc.ncx', data: ncxDocument(book) },
     { name: 'OEBPS/style.css', data: css },
-    ...BOOK.chapters.map((c) => ({ name: `OEBPS/${c.file}`, data: xhtml(c.title, chapterBody(c)) })),
+    ...book.chapters.map((c) => ({ name: `OEBPS/${c.file}`, data: xhtml(c.title, chapterBody(c)) })),
   ]);
 }
 
@@ -403,6 +460,7 @@ export const FFMPEG_OUTPUTS = ['video/sunday.mp4', 'video/youth.mp4', 'audio/sun
 
 function main() {
   write('books/sample.epub', makeEpub());
+  write('books/long.epub', makeEpub(LONG_BOOK));
   for (const [name, notes] of Object.entries(WAV_TONES)) write(name, makeWav(notes));
   for (const [name, [w, h, from, to]] of Object.entries(PNG_PICTURES)) write(name, makePng(w, h, from, to));
   for (const [name, [w, h, colours, label]] of Object.entries(SVG_PICTURES)) write(name, makeSvg(w, h, colours, label));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { crc32, makeEpub, zip } from '../seed/make-media.mjs';
+import { LONG_BOOK, crc32, makeEpub, zip } from '../seed/make-media.mjs';
 import { parseRange } from '../lib/disk-files-adapter.mjs';
 
 const media = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -32,6 +32,7 @@ describe('sample ePub', () => {
 
   it('is what the generator makes (the committed file is current)', () => {
     expect(makeEpub().equals(epub)).toBe(true);
+    expect(makeEpub(LONG_BOOK).equals(fs.readFileSync(path.join(media, 'books/long.epub')))).toBe(true);
   });
 
   it('is a valid ePub container', () => {

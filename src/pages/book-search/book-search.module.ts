@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
+import { PipesModule } from '../../pipes/pipes.module';
 import { PageCommonModule } from '../page-common.module';
 import { BookSearchPage } from './book-search.page';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [PageCommonModule, PipesModule],
   declarations: [BookSearchPage],
 })
 export class BookSearchPageModule {
