@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { contentRows } from './backend';
 import { setDeviceStore } from './helpers';
-import { front, pushPageWith, readDeviceStore, reader } from './reader';
+import { pushPageWith, readDeviceStore, reader } from './reader';
 
 const TITLE = '晨光与灯台(上)';
 const LOCATIONS_KEY = 'epubjs:0.3:urn:uuid:5b0f3c1e-6a51-4c0e-9d0b-3c9e2f1a7b02-locations';
@@ -24,7 +24,7 @@ async function tapAt(page: import('@playwright/test').Page, fx: number, fy = 0.5
 
 async function leave(page: import('@playwright/test').Page) {
   const r = reader(page);
-  await tapAt(page, 0.5);
+  if (!(await r.root.locator('ion-header').count())) await tapAt(page, 0.5);
   await r.root.locator('ion-header ion-back-button').click();
   await expect(page.locator('page-book-reader')).toHaveCount(1);
 }
@@ -74,4 +74,92 @@ test('paginated reading turns pages, keeps the position, history and locations, 
   await leave(page);
   const again = (await readDeviceStore(page, [`${TITLE}-lastRead`]))[`${TITLE}-lastRead`] as { start: { cfi: string } };
   expect(again.start.cfi).toBe(position.start.cfi);
+});
+
+test('contents, style and search steer the open reader; the style is kept for the next opening', async ({ page }) => {
+  const book = await seededBook();
+  await startWith(page, { readingType: 'paginated' });
+  await pushPageWith(page, 'book-reader', book);
+  const r = reader(page);
+  await r.waitForPage();
+
+  await tapAt(page, 0.5);
+  await r.root.locator('ion-footer').getByText('目录').click();
+  const table = page.locator('page-book-table');
+  const chapter2 = table.getByTestId('toc-row').filter({ hasText: '第二章　灯台的异象' });
+  await chapter2.getByTestId('fold').click();
+  await table.getByTestId('toc-sub-row').filter({ hasText: '二　七盏灯' }).click();
+  await expect(table).toHaveCount(0);
+  await expect(r.status).toContainText('第二章　灯台的异象');
+  await expect.poll(() => r.pageNumber()).toBeGreaterThan(1);
+
+  await tapAt(page, 0.5);
+  await r.root.locator('ion-footer').getByText('样式').click();
+  const panel = page.locator('ion-popover page-book-setting');
+  await expect(panel.locator('.dot.selected')).toHaveAttribute('aria-label', 'tan');
+  await panel.getByTestId('scheme-black').click();
+  await panel.getByTestId('font-larger').click();
+  await expect(r.root.getByTestId('reader-area')).toHaveCSS('--background', 'rgb(0, 0, 0)');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await leave(page);
+  expect((await readDeviceStore(page, ['bookTheme']))['bookTheme']).toEqual({ bgColor: 'rgb(0, 0, 0)', bfColor: '#999', fontSize: '1.225em' });
+
+  await pushPageWith(page, 'book-reader', book);
+  await r.waitForPage();
+  await expect(r.root.getByTestId('reader-area')).toHaveCSS('--background', 'rgb(0, 0, 0)');
+  await expect(r.frame().locator('body')).toHaveCSS('color', 'rgb(153, 153, 153)');
+  await expect(r.frame().locator('body')).toHaveAttribute('style', /font-size: 1\.225em/);
+  await expect(r.frame().locator('body')).toHaveAttribute('style', /line-height: 1\.8em/);
+
+  await tapAt(page, 0.5);
+  await r.root.getByTestId('reader-search').click();
+  const search = page.locator('page-book-search');
+  await search.locator('ion-searchbar input').fill('橄榄油');
+  await expect(search.getByTestId('search-count')).toHaveText('在整本书中共搜索到4个匹配结果');
+  await expect(search.getByTestId('search-hit').first().locator('.highlight')).toHaveText('橄榄油');
+  await search.getByTestId('search-hit').nth(2).click();
+  await expect(search).toHaveCount(0);
+  await expect(r.status).toContainText('第四章　守望的夜');
+  await r.root.getByTestId('reader-search-again').click();
+  await expect(search.getByTestId('search-count')).toHaveText('在整本书中共搜索到4个匹配结果');
+  await expect(search.locator('ion-searchbar input')).toHaveValue('橄榄油');
+});
+
+test('scrolled flow has its own footer row and layout; paginated wheel turns one page per 600 ms', async ({ page }) => {
+  const book = await seededBook();
+  await startWith(page, { readingType: 'scrolled-doc' });
+  await pushPageWith(page, 'book-reader', book);
+  const r = reader(page);
+  await expect(r.root.getByTestId('book-content')).toHaveClass(/content3/);
+  await expect(r.frame().locator('h1')).toContainText('第一章');
+  await tapAt(page, 0.5);
+  await expect(r.root.locator('ion-footer ion-row')).toHaveCount(2);
+  await expect(r.root.locator('ion-footer ion-row').first()).toContainText(/上一章\s*下一章/);
+
+  await startWith(page, { readingType: 'paginated' });
+  await pushPageWith(page, 'book-reader', book);
+  await r.waitForPage();
+  await expect(r.root.getByTestId('book-content')).toHaveClass(/content2/);
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
+  await page.mouse.wheel(0, 120);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => r.pageNumber()).toBe(2);
+  await page.waitForTimeout(700);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => r.pageNumber()).toBe(3);
+  await page.waitForTimeout(300);
+  expect(await r.pageNumber()).toBe(3);
+});
+
+test('the older ePub page opens at the beginning and stores nothing', async ({ page }) => {
+  const book = await seededBook();
+  await startWith(page, {});
+  await pushPageWith(page, 'book', { bookUrl: book.bookUrl, chapter: { href: 'chapter3.xhtml', label: '第三章' } });
+  const older = page.locator('page-book:not(.ion-page-hidden)').last();
+  await expect(older.locator('#bookContent iframe').first().contentFrame().locator('h1')).toHaveText('第一章　清晨的光');
+  await expect(older.locator('ion-header')).toHaveCount(0);
+  const stored = await readDeviceStore(page, ['bookHistory', `${TITLE}-lastRead`, 'bookTheme']);
+  expect(stored).toEqual({ bookHistory: undefined, [`${TITLE}-lastRead`]: undefined, bookTheme: undefined });
 });

@@ -1,9 +1,4 @@
-import { FrameLocator, Locator, Page, expect } from '@playwright/test';
-
-/** The page the user sees (hidden pages stay in the DOM). */
-export function front(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
+import { FrameLocator, Page, expect } from '@playwright/test';
 
 /**
  * Pushes a page with parameters from code, as another page of the app would: the page is

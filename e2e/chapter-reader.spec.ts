@@ -1,0 +1,53 @@
+import { expect, test } from './fixtures';
+import { contentRows } from './backend';
+import { pushPageWith, readDeviceStore } from './reader';
+
+type Chapter = { objectId: string; chapterOrder: number; chapterTitle: string; hits?: number };
+
+async function chapters(): Promise<Chapter[]> {
+  const rows = await contentRows<Chapter>('bookContent', { bookTitle: '诗篇默想录' });
+  return rows.sort((a, b) => a.chapterOrder - b.chapterOrder);
+}
+
+test('a chapter book reads section by section and chapter by chapter, remembering the last chapter', async ({ page }) => {
+  const [first, second] = await chapters();
+  await page.goto('./');
+  await pushPageWith(page, 'book-content', { chapterobjId: first.objectId, bookId: 'b' });
+  const shown = () => page.locator('page-book-content:not(.ion-page-hidden)').last();
+  await expect(shown().getByTestId('chapter-title')).toHaveText(first.chapterTitle);
+  await expect(shown().locator('.chapter-section-title').nth(1)).toHaveText('一、不从恶人的计谋');
+
+  await shown().getByTestId('section-menu').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText(first.chapterTitle);
+  await expect(sheet.locator('button.action-sheet-button')).toHaveText(['一、不从恶人的计谋', '二、昼夜思想']);
+  await page.mouse.click(5, 5);
+  await expect(sheet).toHaveCount(0);
+
+  await shown().getByTestId('chapter-prev').click();
+  await expect(page.locator('ion-toast')).toHaveText(/没有前一章了。/);
+
+  await shown().getByTestId('chapter-next').click();
+  await expect(shown().getByTestId('chapter-title')).toHaveText(second.chapterTitle);
+  await expect(page.locator('page-book-content')).toHaveCount(3);
+  expect(await readDeviceStore(page, ['诗篇默想录', 'lastReadChapterId'])).toEqual({ 诗篇默想录: second.objectId, lastReadChapterId: second.objectId });
+
+  await shown().locator('ion-back-button').click();
+  await expect(page.locator('page-book-content')).toHaveCount(2);
+  await expect(shown().getByTestId('chapter-title')).toHaveText(first.chapterTitle);
+  await shown().locator('ion-back-button').click();
+  await expect(page.locator('page-book-content')).toHaveCount(1);
+  expect(await readDeviceStore(page, ['lastReadChapterId', 'lastReadPos'])).toEqual({ lastReadChapterId: second.objectId, lastReadPos: '' });
+  await expect.poll(async () => (await chapters())[0].hits).toBe((first.hits ?? 0) + 1);
+});
+
+test('a chapter holding a script and an onerror attribute shows its text and runs nothing', async ({ page }) => {
+  const [, , third] = await chapters();
+  await page.goto('./');
+  await pushPageWith(page, 'book-content', { chapterobjId: third.objectId });
+  const shown = page.locator('page-book-content:not(.ion-page-hidden)').last();
+  await expect(shown.locator('.chapter-body')).toContainText('普天下当向耶和华欢呼！');
+  await expect(shown.locator('.chapter-body script')).toHaveCount(0);
+  await expect(shown.locator('.chapter-body [onerror]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { chapterScriptRan?: boolean }).chapterScriptRan)).toBeUndefined();
+});
