@@ -21,8 +21,11 @@ test('a chapter book reads section by section and chapter by chapter, rememberin
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText(first.chapterTitle);
   await expect(sheet.locator('button.action-sheet-button')).toHaveText(['一、不从恶人的计谋', '二、昼夜思想']);
-  await page.mouse.click(5, 5);
-  await expect(sheet).toHaveCount(0);
+  // A tap outside the sheet closes it (once its opening animation lets the backdrop take taps).
+  await expect(async () => {
+    await page.mouse.click(5, 5);
+    await expect(sheet).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
 
   await shown().getByTestId('chapter-prev').click();
   await expect(page.locator('ion-toast')).toHaveText(/没有前一章了。/);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, ActionSheetOptions, PopoverController } from '@ionic/angular';
+import { ActionSheetController, ActionSheetOptions, IonicModule, PopoverController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { AppNav } from '../../app/navigation/app-nav';
 import { PageParams } from '../../app/navigation/page-params';
@@ -8,6 +8,7 @@ import { FakeToaster, Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { BookContentRecord } from '../../providers/book-provider-records';
 import { FakePageNav } from '../../testing/fake-nav';
+import { StylePanelModule } from '../book-setting/style-panel.component';
 import { BookContentPageModule } from './book-content.module';
 import { BookContentPage } from './book-content.page';
 import { splitChapter } from './chapter-sections';
@@ -170,6 +171,8 @@ describe('BookContentPage', () => {
 });
 
 describe('PopoverPageBook', () => {
+  beforeEach(() => TestBed.configureTestingModule({ imports: [IonicModule, StylePanelModule], declarations: [PopoverPageBook] }));
+
   function open(area: HTMLElement, bodies: HTMLElement[]) {
     const fixture = TestBed.createComponent(PopoverPageBook);
     fixture.componentRef.setInput('contentEle', area);

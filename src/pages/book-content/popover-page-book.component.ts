@@ -1,14 +1,8 @@
 import { Component, Input, OnInit } from '@angular/core';
+import { READER_SCHEMES, ReaderScheme, SchemeName, SizeStep } from '../book-setting/style-panel.component';
 
-export type ChapterSchemeName = 'white' | 'tan' | 'grey' | 'black';
-
-/** The chapter reader's schemes, in the order of their swatches (black gives white text here). */
-export const CHAPTER_SCHEMES: readonly { name: ChapterSchemeName; background: string; color: string }[] = [
-  { name: 'white', background: 'rgb(255, 255, 255)', color: 'rgb(0, 0, 0)' },
-  { name: 'tan', background: 'rgb(249, 241, 228)', color: 'rgb(0, 0, 0)' },
-  { name: 'grey', background: 'rgb(76, 75, 80)', color: 'rgb(255, 255, 255)' },
-  { name: 'black', background: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)' },
-];
+/** The chapter reader's schemes: the ePub reader's, except that black gives white text here. */
+export const CHAPTER_SCHEMES: readonly ReaderScheme<SchemeName>[] = READER_SCHEMES.map((s) => (s.name === 'black' ? { ...s, color: 'rgb(255, 255, 255)' } : s));
 
 export const CHAPTER_FONTS = ['Athelas', 'Charter', 'Iowan', 'Palatino', 'San Francisco', 'Seravek', 'Times New Roman'] as const;
 
@@ -21,23 +15,7 @@ export const CHAPTER_FONTS = ['Athelas', 'Charter', 'Iowan', 'Palatino', 'San Fr
   standalone: false,
   template: `
     <ion-content class="chapter-style">
-      <div class="sizes">
-        <button type="button" class="size smaller" (click)="changeFontSize('smaller')" aria-label="字体缩小" data-testid="chapter-smaller">A</button>
-        <button type="button" class="size larger" (click)="changeFontSize('larger')" aria-label="字体放大" data-testid="chapter-larger">A</button>
-      </div>
-      <div class="schemes">
-        @for (scheme of schemes; track scheme.name) {
-          <button
-            type="button"
-            class="dot"
-            [class.selected]="scheme.name === background"
-            [style.background]="scheme.background"
-            [attr.aria-label]="scheme.name"
-            [attr.data-testid]="'chapter-scheme-' + scheme.name"
-            (click)="changeBackground(scheme.name)"
-          ></button>
-        }
-      </div>
+      <app-style-panel [schemes]="schemes" [selected]="background" [letterPx]="[16, 22]" (scheme)="changeBackground($any($event))" (size)="changeFontSize($event)"></app-style-panel>
       <ion-list>
         <ion-radio-group [value]="fontFamily" (ionChange)="fontFamily = $any($event).detail.value; changeFontFamily()">
           @for (font of fonts; track font) {
@@ -49,39 +27,6 @@ export const CHAPTER_FONTS = ['Athelas', 'Charter', 'Iowan', 'Palatino', 'San Fr
       </ion-list>
     </ion-content>
   `,
-  styles: [
-    `
-      .sizes,
-      .schemes {
-        display: flex;
-        justify-content: space-around;
-        align-items: center;
-        padding: 8px;
-      }
-      .size {
-        flex: 1;
-        background: none;
-        border: none;
-        padding: 8px;
-      }
-      .smaller {
-        font-size: 16px;
-      }
-      .larger {
-        font-size: 22px;
-      }
-      .dot {
-        width: 30px;
-        height: 30px;
-        border-radius: 50%;
-        border: 2px solid #ccc;
-        padding: 0;
-      }
-      .dot.selected {
-        border-color: #3880ff;
-      }
-    `,
-  ],
 })
 export class PopoverPageBook implements OnInit {
   /** The chapter page's reading area. */
@@ -91,7 +36,7 @@ export class PopoverPageBook implements OnInit {
 
   protected readonly schemes = CHAPTER_SCHEMES;
   protected readonly fonts = CHAPTER_FONTS;
-  background: ChapterSchemeName = 'white';
+  background: SchemeName = 'white';
   fontFamily?: string;
 
   ngOnInit(): void {
@@ -101,7 +46,7 @@ export class PopoverPageBook implements OnInit {
     this.fontFamily = family || undefined;
   }
 
-  changeBackground(name: ChapterSchemeName): void {
+  changeBackground(name: SchemeName): void {
     const scheme = CHAPTER_SCHEMES.find((s) => s.name === name);
     if (!scheme) return;
     this.background = name;
@@ -110,7 +55,7 @@ export class PopoverPageBook implements OnInit {
   }
 
   /** One step below or above the size around the body; pressing again changes nothing. */
-  changeFontSize(direction: 'smaller' | 'larger'): void {
+  changeFontSize(direction: SizeStep): void {
     for (const el of this.textEle) el.style.fontSize = direction;
   }
 

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { PageCommonModule } from '../page-common.module';
 import { BookSettingPage } from './book-setting.page';
+import { StylePanelModule } from './style-panel.component';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [PageCommonModule, StylePanelModule],
   declarations: [BookSettingPage],
 })
 export class BookSettingPageModule {

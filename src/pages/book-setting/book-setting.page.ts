@@ -1,16 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { PageParams } from '../../app/navigation/page-params';
 import { Events } from '../../providers/events';
-
-export type SchemeName = 'white' | 'tan' | 'grey' | 'black';
-
-/** The reader's colour schemes, in the order of their dots; texts are published as written. */
-export const READER_SCHEMES: readonly { name: SchemeName; background: string; color: string }[] = [
-  { name: 'white', background: 'rgb(255, 255, 255)', color: 'rgb(0, 0, 0)' },
-  { name: 'tan', background: 'rgb(249, 241, 228)', color: 'rgb(0, 0, 0)' },
-  { name: 'grey', background: 'rgb(76, 75, 80)', color: 'rgb(255, 255, 255)' },
-  { name: 'black', background: 'rgb(0, 0, 0)', color: '#999' },
-];
+import { READER_SCHEMES, SchemeName, SizeStep } from './style-panel.component';
 
 /** The scheme whose background is exactly this text; `white` for any other or none. */
 export function schemeNameOf(background: unknown): SchemeName {
@@ -26,7 +17,7 @@ const LARGEST = 2;
  * drift of repeated tenths stays in the text. Outside 0.4 to 2 em, or for a size that is
  * not a number of em, there is no new size.
  */
-export function changeFontSize(current: string | undefined, direction: 'smaller' | 'larger'): string | undefined {
+export function changeFontSize(current: string | undefined, direction: SizeStep): string | undefined {
   const text = current || '1em';
   const value = Number(text.replace('em', ''));
   if (!Number.isFinite(value)) return undefined;
@@ -67,7 +58,7 @@ export class BookSettingPage implements OnInit {
     this.events.publish('select:color', scheme.color);
   }
 
-  changeFontSize(direction: 'smaller' | 'larger'): void {
+  changeFontSize(direction: SizeStep): void {
     const size = changeFontSize(this.fontSize, direction);
     if (size === undefined) return;
     this.fontSize = size;
