@@ -27,6 +27,13 @@ test('a chapter book reads section by section and chapter by chapter, rememberin
     await expect(sheet).toHaveCount(0, { timeout: 1000 });
   }).toPass();
 
+  await shown().getByTestId('chapter-style').click();
+  await page.locator('ion-popover page-popover-book').getByTestId('scheme-black').click();
+  await expect(shown().getByTestId('reading-area')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(shown().locator('.chapter-body').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+
   await shown().getByTestId('chapter-prev').click();
   await expect(page.locator('ion-toast')).toHaveText(/没有前一章了。/);
 

@@ -11,8 +11,7 @@ import { ScheduleFilterPage } from '../pages/schedule-filter/schedule-filter.pag
 import { SchedulePage } from '../pages/schedule/schedule.page';
 import { MapPage } from '../pages/map/map.page';
 import { PopoverPage } from '../pages/about/popover.page';
-import { PopoverPageBook } from '../pages/book-content/popover-page-book.component';
-import { StylePanelModule } from '../pages/book-setting/style-panel.component';
+import { PopoverPageBookModule } from '../pages/book-content/popover-page-book.component';
 import { Profile } from '../pages/church/add-sign-in/profile.component';
 import { CacheImgModule } from '../global/img-cache/img-cache.module';
 import { AndroidPermissions, CapacitorAndroidPermissions } from '../platform/android-permissions';
@@ -130,7 +129,6 @@ export const providers = [
   declarations: [
     ConferenceApp,
     Profile,
-    PopoverPageBook,
     MapPage,
     PopoverPage,
     SchedulePage,
@@ -139,7 +137,7 @@ export const providers = [
     SpeakerDetailPage,
     SpeakerListPage,
   ],
-  imports: [BrowserModule, FormsModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), CacheImgModule.forRoot(), StylePanelModule],
+  imports: [BrowserModule, FormsModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), CacheImgModule.forRoot(), PopoverPageBookModule],
   // Pages update their fields from service answers and plugin callbacks; zone-based change
   // detection redraws them after each of those, as the pages expect.
   providers: [...providers, provideZoneChangeDetection({ eventCoalescing: true }), provideHttpClient(withFetch(), withJsonpSupport())],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, ActionSheetOptions, IonicModule, PopoverController } from '@ionic/angular';
+import { ActionSheetController, ActionSheetOptions, PopoverController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { AppNav } from '../../app/navigation/app-nav';
 import { PageParams } from '../../app/navigation/page-params';
@@ -8,11 +8,10 @@ import { FakeToaster, Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { BookContentRecord } from '../../providers/book-provider-records';
 import { FakePageNav } from '../../testing/fake-nav';
-import { StylePanelModule } from '../book-setting/style-panel.component';
 import { BookContentPageModule } from './book-content.module';
 import { BookContentPage } from './book-content.page';
 import { splitChapter } from './chapter-sections';
-import { PopoverPageBook } from './popover-page-book.component';
+import { PopoverPageBook, PopoverPageBookModule } from './popover-page-book.component';
 
 describe('splitChapter', () => {
   it.each([
@@ -171,7 +170,7 @@ describe('BookContentPage', () => {
 });
 
 describe('PopoverPageBook', () => {
-  beforeEach(() => TestBed.configureTestingModule({ imports: [IonicModule, StylePanelModule], declarations: [PopoverPageBook] }));
+  beforeEach(() => TestBed.configureTestingModule({ imports: [PopoverPageBookModule] }));
 
   function open(area: HTMLElement, bodies: HTMLElement[]) {
     const fixture = TestBed.createComponent(PopoverPageBook);

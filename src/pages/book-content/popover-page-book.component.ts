@@ -1,5 +1,7 @@
-import { Component, Input, OnInit } from '@angular/core';
-import { READER_SCHEMES, ReaderScheme, SchemeName, SizeStep } from '../book-setting/style-panel.component';
+import { CommonModule } from '@angular/common';
+import { Component, Input, NgModule, OnInit } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { READER_SCHEMES, ReaderScheme, SchemeName, SizeStep, StylePanelModule } from '../book-setting/style-panel.component';
 
 /** The chapter reader's schemes: the ePub reader's, except that black gives white text here. */
 export const CHAPTER_SCHEMES: readonly ReaderScheme<SchemeName>[] = READER_SCHEMES.map((s) => (s.name === 'black' ? { ...s, color: 'rgb(255, 255, 255)' } : s));
@@ -64,3 +66,11 @@ export class PopoverPageBook implements OnInit {
     for (const el of this.textEle) el.style.fontFamily = this.fontFamily;
   }
 }
+
+/** The popover with what its template needs; the root module takes it in, so the chapter page can open it by class. */
+@NgModule({
+  imports: [CommonModule, IonicModule, StylePanelModule],
+  declarations: [PopoverPageBook],
+  exports: [PopoverPageBook],
+})
+export class PopoverPageBookModule {}

@@ -169,7 +169,9 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async loadbook(): Promise<void> {
-    const url = this.navParams.get('bookUrl') as string;
+    const url = this.navParams.get('bookUrl') as string | undefined;
+    // Without an address there is nothing to open: the loading line stays.
+    if (!url) return;
     let book: ReaderBook;
     try {
       book = (await this.epub.open(url)) as unknown as ReaderBook;
