@@ -10,12 +10,12 @@ import { Events } from '../../providers/events';
 import { FakePageNav } from '../../testing/fake-nav';
 import { BookReaderPage } from './book-reader.page';
 import { BookReaderPageModule } from './book-reader.module';
-import { ReaderLocation } from './reader-book';
+import { ReaderLocation, RenditionHandler } from './reader-book';
 
 /** A rendition that records what the reader asks of it and lets a test raise its events. */
 class StubRendition {
   readonly calls: string[] = [];
-  readonly handlers = new Map<string, Set<(...args: any[]) => void>>();
+  readonly handlers = new Map<string, Set<RenditionHandler>>();
   location?: ReaderLocation;
   displayed = Promise.resolve();
   readonly contentHooks: ((c: { document: Document }) => void)[] = [];
@@ -39,15 +39,15 @@ class StubRendition {
   currentLocation(): ReaderLocation | undefined {
     return this.location;
   }
-  on(event: string, handler: (...args: any[]) => void): void {
+  on(event: string, handler: RenditionHandler): void {
     if (!this.handlers.has(event)) this.handlers.set(event, new Set());
     this.handlers.get(event)!.add(handler);
   }
-  off(event: string, handler: (...args: any[]) => void): void {
+  off(event: string, handler: RenditionHandler): void {
     this.handlers.get(event)?.delete(handler);
   }
   emit(event: string, ...args: unknown[]): void {
-    for (const h of this.handlers.get(event) ?? []) h(...args);
+    for (const h of this.handlers.get(event) ?? []) h(...(args as never[]));
   }
   listening(): number {
     return [...this.handlers.values()].reduce((n, set) => n + set.size, 0);

@@ -9,7 +9,7 @@ import { StatusBar } from '../../platform/status-bar';
 import { EpubLoader } from '../../providers/epub-loader';
 import { Events } from '../../providers/events';
 import { HistoryLists } from '../../providers/history-list';
-import { LastReadLoc, ReaderBook, ReaderLocation, ReaderRendition, RenderedView, SearchHit, TocItem } from './reader-book';
+import { LastReadLoc, ReaderBook, ReaderLocation, ReaderRendition, RenderedView, RenditionHandler, SearchHit, TocItem } from './reader-book';
 import {
   BookTheme,
   CHARS_PER_LOCATION,
@@ -108,7 +108,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   /** Handlers that belong to this reader and are removed when it is destroyed. */
   private readonly onPageKey = (e: KeyboardEvent): void => this.zone.run(() => this.onKey(e));
   private readonly onUnload = (): void => this.destroyBook();
-  private readonly renderHandlers: [string, (...args: any[]) => void][] = [
+  private readonly renderHandlers: [string, RenditionHandler][] = [
     ['relocated', (location: ReaderLocation) => this.zone.run(() => this.onRelocated(location))],
     ['rendered', (_section: unknown, view: RenderedView) => this.onRendered(view)],
     ['keyup', (e: KeyboardEvent) => this.zone.run(() => this.onKey(e))],
@@ -116,7 +116,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     ['touchstart', (e: TouchEvent) => this.zone.run(() => this.onTouchStart(e))],
     ['touchend', (e: TouchEvent) => this.zone.run(() => this.onTouchEnd(e))],
   ];
-  private readonly topicHandlers: Record<(typeof READER_TOPICS)[number], (...args: any[]) => void> = {
+  private readonly topicHandlers: Record<(typeof READER_TOPICS)[number], Parameters<Events['subscribe']>[1]> = {
     'select:toc': (entry: TocItem) => this.showTocEntry(entry),
     'search:results': (list: SearchHit[], index: number, keyword: string) => this.showSearchHit(list, index, keyword),
     'select:background-color': (color: string) => (this.bookTheme.bgColor = color),

@@ -50,13 +50,16 @@ export interface ContentsView {
   document: Document;
 }
 
+/** A listener of the library's events; each event passes its own arguments. */
+export type RenditionHandler = (...args: never[]) => void;
+
 export interface ReaderRendition {
   display(target?: string): Promise<unknown>;
   next(): Promise<unknown>;
   prev(): Promise<unknown>;
   currentLocation(): ReaderLocation | Promise<ReaderLocation>;
-  on(event: string, handler: (...args: any[]) => void): unknown;
-  off(event: string, handler: (...args: any[]) => void): unknown;
+  on(event: string, handler: RenditionHandler): unknown;
+  off(event: string, handler: RenditionHandler): unknown;
   themes: {
     register(name: string, url: string): void;
     select(name: string): void;
