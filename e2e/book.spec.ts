@@ -53,7 +53,8 @@ test('a book with cached contents shows them; a stored position shows "继续阅
   await expect(shown.getByTestId('book-read')).toHaveText('继续阅读');
   await shown.getByTestId('book-read').click();
   await expectPage(page, 'BookReaderPage');
-  await expect(page.getByTestId('param-lastReadCfi').filter({ visible: true })).toHaveText('lastReadCfi: epubcfi(/6/6!/4/2)');
+  // The position names the third section of the book's reading order.
+  await expect(page.locator('page-book-reader').getByTestId('reader-status')).toContainText('第三章　添油的人', { timeout: 20_000 });
 });
 
 test('a chapter book lists its chapters and opens the first', async ({ page }) => {
