@@ -147,16 +147,28 @@ test.describe('the full player in a desktop browser', () => {
   });
 
   test('the sleep timer "10s" counts down, pauses and reads 定时关闭', async ({ page }) => {
+    // Ten real seconds of countdown on top of the start.
+    test.setTimeout(60_000);
     const track = await rowByTitle('audio', sermonTracks.second);
     await openPlayer(page, `./#/audioPlay/${track.objectId}/audioMain/true`);
     await expectPlaying(page);
     await byId(page, 'player-timer').click();
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText('设置自动关闭时间');
+    // Every text the countdown shows, in order, however slowly the test looks.
+    await page.evaluate(() => {
+      const el = document.querySelector('page-audio-play [data-testid="player-timer-text"]')!;
+      const texts: string[] = [];
+      (window as unknown as { timerTexts: string[] }).timerTexts = texts;
+      new MutationObserver(() => {
+        const text = el.textContent?.trim() ?? '';
+        if (texts[texts.length - 1] !== text) texts.push(text);
+      }).observe(el, { characterData: true, childList: true, subtree: true });
+    });
     await sheet(page).getByRole('button', { name: '10s' }).click();
     await expect(toast(page, '10s后定时关闭音频播放。')).toBeVisible();
-    const text = byId(page, 'player-timer-text');
-    for (const shown of ['00:10', '00:05', '00:01']) await expect(text).toHaveText(shown, { timeout: 12_000 });
-    await expect(text).toHaveText('定时关闭', { timeout: 3000 });
+    const texts = () => page.evaluate(() => (window as unknown as { timerTexts: string[] }).timerTexts);
+    await expect.poll(async () => (await texts()).at(-1), { timeout: 20_000 }).toBe('定时关闭');
+    expect(await texts()).toEqual(['00:10', '00:09', '00:08', '00:07', '00:06', '00:05', '00:04', '00:03', '00:02', '00:01', '定时关闭']);
     await expect(byId(page, 'player-play')).toBeVisible();
   });
 });
