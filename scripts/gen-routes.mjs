@@ -1,19 +1,23 @@
 // Generates the route table, the `PageName` type and the page modules that do not exist yet,
 // from scripts/routes.json: one row per route with its page name, link segment, page folder
 // under src/pages/ and, for the link entry points, priority "high" (fetched first, the tab
-// page beneath). Existing page files are never overwritten. Usage: node scripts/gen-routes.mjs
+// page beneath). Rows marked "bundled" (the pages of the first screen) are imported with the
+// start-up code instead of fetched; their `load` answers the bundled class. Existing page files
+// are never overwritten. Usage: node scripts/gen-routes.mjs
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './settings.mjs';
 
 const routes = JSON.parse(readFileSync(path.join(ROOT, 'scripts/routes.json'), 'utf8'));
-const rows = routes.map(({ name, segment, folder, priority = 'low' }) => ({
+const rows = routes.map(({ name, segment, folder, priority = 'low', bundled = false }) => ({
   name,
   segment,
   folder,
   file: path.posix.basename(folder),
   high: priority === 'high',
+  bundled,
 }));
+const modulePath = (r) => `../../pages/${r.folder}/${r.file}.module`;
 
 writeFileSync(
   path.join(ROOT, 'src/app/navigation/page-name.ts'),
@@ -25,7 +29,10 @@ ${rows.map((r) => `  | '${r.name}'`).join('\n')};
 
 let table = `// The table of named routes. Generated from scripts/routes.json by scripts/gen-routes.mjs.
 import { RouteEntry } from './route-entry';
-
+${rows
+  .filter((r) => r.bundled)
+  .map((r) => `import { ${r.name}Module } from '${modulePath(r)}';\n`)
+  .join('')}
 export const ROUTES: readonly RouteEntry[] = [
 `;
 for (const r of rows) {
@@ -34,7 +41,7 @@ for (const r of rows) {
     segment: '${r.segment}',
     priority: '${r.high ? 'high' : 'low'}',
     defaultHistory: ${r.high ? "['TabsPage']" : '[]'},
-    load: () => import('../../pages/${r.folder}/${r.file}.module').then((m) => m.${r.name}Module.page),
+    load: ${r.bundled ? `() => Promise.resolve(${r.name}Module.page)` : `() => import('${modulePath(r)}').then((m) => m.${r.name}Module.page)`},
   },
 `;
 }

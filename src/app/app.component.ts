@@ -25,6 +25,8 @@ import {
 } from './shell/menus';
 import { chooseRootPage } from './shell/start-up';
 import { StartUp } from './shell/start-up.service';
+import { registerShellIcons } from './shell/icons';
+import { TAB_TABLE } from '../pages/tabs/tabs.page';
 
 /** The root component: the two side menus over the root page stack, start-up and the back button. */
 @Component({
@@ -67,6 +69,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
+    registerShellIcons();
     this.startUp.start();
     this.userData.hasLoggedIn().then((loggedIn) => this.enableMenu(loggedIn));
     this.enableMenu(true);
@@ -98,7 +101,8 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
       await this.appNav.root.setRoot(this.rootPage, {}, { animated: false });
     }
     this.appNav.listenToAddress();
-    this.timers.push(setTimeout(() => void this.appNav.preload(), 1000));
+    // Modules are fetched ahead once the first screen has painted, in the idle periods after it.
+    requestAnimationFrame(() => this.timers.push(setTimeout(() => void this.appNav.preload(TAB_TABLE.map((t) => t.root)), 0)));
   }
 
   /** The current user's record for the menu header and the tools group. */

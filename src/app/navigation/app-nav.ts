@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/angular';
 import { AddressMatch, RouteEntry, addressOf, matchAddress, preloadOrder } from './route-entry';
 import type { PageName } from './page-name';
 import { PageParams } from './page-params';
+import { IdleScheduler, browserIdle, preloadInTurn } from './preloader';
 import { ROUTE_GUARD, RouteDecision } from './route-guard';
 import { ROUTES_TOKEN } from './routes-token';
 
@@ -39,6 +40,8 @@ export class AppNav {
   private readonly byName = new Map(this.routes.map((r) => [r.name, r]));
   private readonly byComponent = new Map<unknown, RouteEntry>();
   private readonly loaded = new Map<PageName, Promise<Type<unknown>>>();
+  /** Modules being fetched for a page the user opened; preloading waits for them. */
+  private readonly userFetches = new Set<Promise<unknown>>();
   private readonly tabPages = new Set<TabsHandle>();
   private rootNav?: IonNav;
   private lastAddress?: string;
@@ -66,6 +69,14 @@ export class AppNav {
 
   /** The page class of a named route, fetching its module on first use. */
   resolve(name: PageName): Promise<Type<unknown>> {
+    const pending = this.fetchModule(name);
+    this.userFetches.add(pending);
+    const untrack = () => this.userFetches.delete(pending);
+    pending.then(untrack, untrack);
+    return pending;
+  }
+
+  private fetchModule(name: PageName): Promise<Type<unknown>> {
     let pending = this.loaded.get(name);
     if (!pending) {
       const entry = this.entry(name);
@@ -79,20 +90,26 @@ export class AppNav {
     return pending;
   }
 
+  /** Settles once no module the user asked for is still on its way. */
+  private async userIdle(): Promise<void> {
+    while (this.userFetches.size) await Promise.allSettled([...this.userFetches]);
+  }
+
   /** What to push for a page: its class and the properties its instance receives. */
   async view(name: PageName, params: Record<string, unknown> = {}): Promise<{ component: Type<unknown>; props: { navParams: PageParams } }> {
     return { component: await this.resolve(name), props: { navParams: new PageParams(params) } };
   }
 
-  /** Fetches every page module ahead, high priority first, one after another. */
-  async preload(): Promise<void> {
-    for (const entry of preloadOrder(this.routes)) {
-      try {
-        await this.resolve(entry.name);
-      } catch (err) {
-        console.error('preloading', entry.name, err);
-      }
-    }
+  /**
+   * Fetches every page module ahead (high priority, then the tab roots, then the rest), one at
+   * a time in the browser's idle periods, pausing while a page the user opened is fetched.
+   */
+  preload(tabRoots: readonly PageName[] = [], idle: IdleScheduler = browserIdle): Promise<void> {
+    return preloadInTurn(preloadOrder(this.routes, tabRoots), (entry) => this.fetchModule(entry.name), {
+      idle,
+      userBusy: () => this.userIdle(),
+      failed: (entry, err) => console.error('preloading', entry.name, err),
+    });
   }
 
   /**

@@ -24,10 +24,13 @@ describe('route table', () => {
     }
   });
 
-  it('fetches high-priority modules first', () => {
-    const order = preloadOrder(ROUTES).map((r) => r.priority);
-    expect(order.slice(0, 5)).toEqual(['high', 'high', 'high', 'high', 'high']);
-    expect(order.slice(5)).not.toContain('high');
+  it('fetches high-priority modules first, then the tab roots, then the rest, each once', () => {
+    const order = preloadOrder(ROUTES, ['MainPage', 'CantarosPage', 'VideoMainPage']);
+    expect(order.slice(0, 5).map((r) => r.priority)).toEqual(['high', 'high', 'high', 'high', 'high']);
+    expect(order.slice(5).map((r) => r.priority)).not.toContain('high');
+    expect(order.slice(5, 8).map((r) => r.name)).toEqual(['MainPage', 'CantarosPage', 'VideoMainPage']);
+    expect(new Set(order).size).toBe(ROUTES.length);
+    expect(order).toHaveLength(ROUTES.length);
   });
 });
 

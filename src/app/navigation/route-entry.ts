@@ -62,7 +62,9 @@ export function addressOf(entry: RouteEntry, params: Record<string, unknown>): s
   return '#/' + pieces.join('/');
 }
 
-/** Routes in the order their modules are fetched ahead: high priority first. */
-export function preloadOrder(routes: readonly RouteEntry[]): RouteEntry[] {
-  return [...routes.filter((r) => r.priority === 'high'), ...routes.filter((r) => r.priority !== 'high')];
+/** Routes in the order their modules are fetched ahead: high priority, then the tab roots, then the rest. */
+export function preloadOrder(routes: readonly RouteEntry[], tabRoots: readonly PageName[] = []): RouteEntry[] {
+  const high = routes.filter((r) => r.priority === 'high');
+  const tabs = tabRoots.flatMap((name) => routes.filter((r) => r.name === name && r.priority !== 'high'));
+  return [...high, ...tabs, ...routes.filter((r) => !high.includes(r) && !tabs.includes(r))];
 }

@@ -1,5 +1,7 @@
 // The table of named routes. Generated from scripts/routes.json by scripts/gen-routes.mjs.
 import { RouteEntry } from './route-entry';
+import { MainPageModule } from '../../pages/main/main.module';
+import { TabsPageModule } from '../../pages/tabs/tabs.module';
 
 export const ROUTES: readonly RouteEntry[] = [
   {
@@ -273,7 +275,7 @@ export const ROUTES: readonly RouteEntry[] = [
     segment: 'main',
     priority: 'low',
     defaultHistory: [],
-    load: () => import('../../pages/main/main.module').then((m) => m.MainPageModule.page),
+    load: () => Promise.resolve(MainPageModule.page),
   },
   {
     name: 'MemberPage',
@@ -343,7 +345,7 @@ export const ROUTES: readonly RouteEntry[] = [
     segment: 'tabs',
     priority: 'low',
     defaultHistory: [],
-    load: () => import('../../pages/tabs/tabs.module').then((m) => m.TabsPageModule.page),
+    load: () => Promise.resolve(TabsPageModule.page),
   },
   {
     name: 'SupportPage',
