@@ -4,12 +4,15 @@
 // It prints figures and never passes or fails on a time.
 //
 //   npm run bench            (CGSS_TEST_PORT_OFFSET moves the ports, as for the tests)
+//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, book, reader)
+//   BENCH_BUILT=1 npm run bench              (keeps the builds already in dist/)
 import { chromium, devices } from '@playwright/test';
 import express from 'express';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { books } from '../backend/fixtures.mjs';
+import { makeEpub } from '../backend/seed/make-media.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
 import { ROOT, TEST_PORTS, resolveSettings } from './settings.mjs';
 import { runCommand, withBackend } from './with-backend.mjs';
@@ -18,6 +21,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const APP_PORT = TEST_PORTS.web + 10;
 const BASELINE_PORT = TEST_PORTS.web + 11;
 const settings = resolveSettings('test');
+const FIGURES = ['home', 'bundle', 'book', 'reader'];
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((f) => f.trim()) : FIGURES;
+const wanted = (figure) => ONLY.includes(figure);
 
 const PHONE = {
   ...devices['Pixel 7'],
@@ -31,9 +37,16 @@ const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|webmanifest)$/;
 
-function serve(dir, port) {
+function serve(dir, port, extra = {}) {
   const packed = new Map();
   const app = express();
+  // Generated files (the large ePub): never cached, so every opening downloads it again.
+  for (const [route, body] of Object.entries(extra)) app.get(route, (req, res) => {
+    res.set('Cache-Control', 'no-store').set('Access-Control-Allow-Origin', '*').type('application/epub+zip');
+    if (!/\bbr\b/.test(req.get('accept-encoding') ?? '')) return res.send(body);
+    if (!packed.has(req.path)) packed.set(req.path, zlib.brotliCompressSync(body));
+    res.set('Content-Encoding', 'br').set('Vary', 'Accept-Encoding').send(packed.get(req.path));
+  });
   app.use((req, res, next) => {
     const file = path.join(dir, decodeURIComponent(req.path));
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return next();
@@ -50,7 +63,7 @@ function serve(dir, port) {
 
 // ---- one measured page
 
-/* global window, document, performance, MutationObserver -- these functions run in the page */
+/* global window, document, performance, MutationObserver, localStorage -- these functions run in the page */
 
 /** Marks the moment each watched element first appears (ms after the navigation started). */
 function watchElements() {
@@ -61,11 +74,15 @@ function watchElements() {
     lists: 'page-main [data-testid="recommended-book"]',
     contents: 'page-book-info [data-testid="toc-entry"]',
     baselineTabs: 'baseline-root ion-tab-bar',
+    readerPercent: 'page-book-reader [data-testid="reader-percent"]',
   };
   const look = () => {
     for (const [name, selector] of Object.entries(watched)) {
       if (!(name in marks) && document.querySelector(selector)) marks[name] = performance.now();
     }
+    // The reader's first page: its status line shows a page number.
+    const status = [...document.querySelectorAll('page-book-reader [data-testid="reader-status"]')].pop();
+    if (!('readerPage' in marks) && status && /[1-9]\d* \/ [1-9]/.test(status.textContent ?? '')) marks.readerPage = performance.now();
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 }
@@ -84,14 +101,22 @@ async function slowPage(context) {
   await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const kinds = new Map();
+  const urls = new Map();
   const bytes = { script: 0, style: 0 };
-  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
+  const scripts = [];
+  cdp.on('Network.responseReceived', (e) => {
+    kinds.set(e.requestId, e.type);
+    urls.set(e.requestId, e.response.url);
+  });
   cdp.on('Network.loadingFinished', (e) => {
     const kind = kinds.get(e.requestId);
-    if (kind === 'Script') bytes.script += e.encodedDataLength;
+    if (kind === 'Script') {
+      bytes.script += e.encodedDataLength;
+      scripts.push(urls.get(e.requestId));
+    }
     if (kind === 'Stylesheet') bytes.style += e.encodedDataLength;
   });
-  return { page, bytes };
+  return { page, bytes, scripts, cdp };
 }
 
 const mark = (page, name, timeout = 120_000) =>
@@ -117,14 +142,82 @@ async function homeRun(browser) {
   return { empty, warm };
 }
 
-async function bundleRun(browser, port, tabMark) {
+async function bundleRun(browser, port, tabMark, epubChunks = []) {
   const context = await phoneContext(browser);
-  const { page, bytes } = await slowPage(context);
+  const { page, bytes, scripts } = await slowPage(context);
   await page.goto(`http://127.0.0.1:${port}/`);
   const tabBar = await mark(page, tabMark);
   const transferred = bytes.script + bytes.style;
+  const script = bytes.script;
+  const withEpub = scripts.some((url) => epubChunks.some((chunk) => url?.endsWith(`/${chunk}`)));
   await context.close();
-  return { tabBar, transferred };
+  return { tabBar, transferred, script, withEpub };
+}
+
+/** The build's script files that hold the ePub library (found by its own names), and their brotli size. */
+function epubChunksOf(dir) {
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const chunks = files.filter((f) => {
+    const text = fs.readFileSync(path.join(dir, f), 'utf8');
+    return text.includes('epubcfi(') && text.includes('percentageFromCfi');
+  });
+  const packed = chunks.reduce((sum, f) => sum + zlib.brotliCompressSync(fs.readFileSync(path.join(dir, f))).length, 0);
+  return { chunks, packed };
+}
+
+// ---- the large ePub: hundreds of sections, megabytes of text
+
+const LARGE_SECTIONS = 240;
+const LARGE_BOOK = (() => {
+  const phrases = ['清晨的光照进窗来', '灯台上的油不可缺少', '守望的人在夜里等候', '安静的心得着力量', '田间的麦穗渐渐成熟', '远方的旅人回到家中', '河边的树结出果子', '城门口的钟声响起'];
+  const paragraph = (s, p) => Array.from({ length: 12 }, (_, i) => phrases[(s * 7 + p * 3 + i) % phrases.length]).join('，') + '。';
+  return {
+    title: '长篇测试书',
+    author: '测量者',
+    id: 'urn:uuid:0d6e8a52-1c1b-4a57-9e4f-7a2b5c3d9e10',
+    chapters: Array.from({ length: LARGE_SECTIONS }, (_, s) => ({
+      file: `section${s + 1}.xhtml`,
+      title: `第${s + 1}节`,
+      paragraphs: Array.from({ length: 24 }, (_, p) => paragraph(s, p)),
+    })),
+  };
+})();
+const LARGE_EPUB = makeEpub(LARGE_BOOK);
+const LARGE_PATH = '/bench/large.epub';
+const LARGE_LOCATIONS_KEY = `epubjs:0.3:${LARGE_BOOK.id}-locations`;
+
+/** Opens the reader on the large ePub as the book page does; ms from the push to the first page and to the percentage. */
+async function openReader(page) {
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('ion-nav > .ion-page');
+    return pages.length === 1 && pages[0].tagName.toLowerCase() === 'page-book-reader';
+  }, undefined, { timeout: 120_000 });
+  const start = await page.evaluate(async (bookUrl) => {
+    const nav = document.querySelector('ion-nav');
+    const { component } = await nav.getByIndex(0);
+    const data = { bookId: 'bench', bookUrl };
+    const at = performance.now();
+    void nav.push(component, { navParams: { data, get: (key) => data[key] } });
+    return at;
+  }, `http://127.0.0.1:${APP_PORT}${LARGE_PATH}`);
+  const first = await mark(page, 'readerPage', 300_000);
+  const percent = await mark(page, 'readerPercent', 300_000);
+  return { page: first - start, percent: percent - start };
+}
+
+/** The reader opened with no locations stored, then (same device, page reloaded) with them stored. */
+async function readerRun(browser) {
+  const context = await phoneContext(browser);
+  const { page, cdp } = await slowPage(context);
+  // No HTTP cache in either opening: both download the app's reader chunks and the ePub.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto(`http://127.0.0.1:${APP_PORT}/#/book-reader`);
+  const cold = await openReader(page);
+  await page.waitForFunction((key) => localStorage.getItem(key), LARGE_LOCATIONS_KEY, { timeout: 60_000, polling: 100 });
+  await page.reload();
+  const cached = await openReader(page);
+  await context.close();
+  return { cold, cached };
 }
 
 async function bookId(title) {
@@ -175,7 +268,8 @@ if (!executablePath) {
   console.error('The bench needs Chromium: install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH.');
   process.exit(1);
 }
-for (const [command, args] of [
+// BENCH_BUILT=1 keeps the builds already in dist/ (made with the test settings).
+for (const [command, args] of process.env.BENCH_BUILT ? [] : [
   ['node', ['scripts/write-env.mjs', 'test']],
   ['npx', ['ng', 'build']],
   ['npx', ['ng', 'build', 'baseline']],
@@ -184,45 +278,87 @@ for (const [command, args] of [
 }
 
 await withBackend({}, async () => {
-  const servers = [await serve(path.join(ROOT, 'dist/app'), APP_PORT), await serve(path.join(ROOT, 'dist/baseline'), BASELINE_PORT)];
+  const servers = [
+    await serve(path.join(ROOT, 'dist/app'), APP_PORT, { [LARGE_PATH]: LARGE_EPUB }),
+    await serve(path.join(ROOT, 'dist/baseline'), BASELINE_PORT),
+  ];
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS.filter((f) => f !== '--headless') });
   try {
     const cachedBook = await bookId(books.uploaded);
     const epubBook = await bookId(books.epub);
-    const rows = { home: [], app: [], baseline: [], cached: [], epub: [] };
+    const epub = epubChunksOf(path.join(ROOT, 'dist/app'));
+    const rows = { home: [], app: [], baseline: [], cached: [], epub: [], reader: [] };
     for (let i = 0; i < RUNS; i++) {
-      rows.home.push(await homeRun(browser));
-      rows.app.push(await bundleRun(browser, APP_PORT, 'tabBar'));
-      rows.baseline.push(await bundleRun(browser, BASELINE_PORT, 'baselineTabs'));
-      rows.cached.push(await bookRun(browser, cachedBook, false));
-      rows.epub.push(await bookRun(browser, epubBook, true));
+      if (wanted('home')) rows.home.push(await homeRun(browser));
+      if (wanted('bundle')) {
+        rows.app.push(await bundleRun(browser, APP_PORT, 'tabBar', epub.chunks));
+        rows.baseline.push(await bundleRun(browser, BASELINE_PORT, 'baselineTabs'));
+      }
+      if (wanted('book')) {
+        rows.cached.push(await bookRun(browser, cachedBook, false));
+        rows.epub.push(await bookRun(browser, epubBook, true));
+      }
+      if (wanted('reader')) rows.reader.push(await readerRun(browser));
       console.log(`run ${i + 1}/${RUNS} done`);
     }
-    const warmRatio = median(rows.home.map((r) => r.warm.lists / r.warm.tabBar));
-    const emptyRatio = median(rows.home.map((r) => r.empty.lists / r.empty.tabBar));
-    const appBytes = median(rows.app.map((r) => r.transferred));
-    const baseBytes = median(rows.baseline.map((r) => r.transferred));
-    const cached = median(rows.cached);
-    const epub = median(rows.epub);
-    console.log(`
-Phone 390×844, CPU 4× slower, network 1.6 Mbps / 150 ms; medians of ${RUNS} runs.
-
-Home tab lists                      warm cache, answers held   empty cache
-  tab bar                           ${ms(median(rows.home.map((r) => r.warm.tabBar))).padEnd(27)}${ms(median(rows.home.map((r) => r.empty.tabBar)))}
-  cached lists painted              ${ms(median(rows.home.map((r) => r.warm.lists))).padEnd(27)}${ms(median(rows.home.map((r) => r.empty.lists)))}
-  lists ÷ tab bar                   ${ratio(warmRatio, 1).padEnd(27)}${ratio(emptyRatio, 1)}
-
-Initial JS + CSS (brotli)           app                        empty tabs app
-  transferred until the tab bar     ${kb(appBytes).padEnd(27)}${kb(baseBytes)}
-  app ÷ empty tabs app              ${ratio(appBytes, baseBytes)}
-  tab bar shown                     ${ms(median(rows.app.map((r) => r.tabBar))).padEnd(27)}${ms(median(rows.baseline.map((r) => r.tabBar)))}
-
-Book page contents                  cached chapter             read from the ePub
-  time to the contents              ${ms(cached).padEnd(27)}${ms(epub)}
-  ePub ÷ cached                     ${ratio(epub, cached)}
-`);
+    console.log(`\nPhone 390×844, CPU 4× slower, network 1.6 Mbps / 150 ms; medians of ${RUNS} runs.`);
+    if (wanted('home')) printHome(rows);
+    if (wanted('bundle')) printBundle(rows, epub);
+    if (wanted('book')) printBook(rows);
+    if (wanted('reader')) printReader(rows);
   } finally {
     await browser.close();
     for (const server of servers) server.close();
   }
 });
+
+function printHome(rows) {
+  const warmRatio = median(rows.home.map((r) => r.warm.lists / r.warm.tabBar));
+  const emptyRatio = median(rows.home.map((r) => r.empty.lists / r.empty.tabBar));
+  console.log(`
+Home tab lists                      warm cache, answers held   empty cache
+  tab bar                           ${ms(median(rows.home.map((r) => r.warm.tabBar))).padEnd(27)}${ms(median(rows.home.map((r) => r.empty.tabBar)))}
+  cached lists painted              ${ms(median(rows.home.map((r) => r.warm.lists))).padEnd(27)}${ms(median(rows.home.map((r) => r.empty.lists)))}
+  lists ÷ tab bar                   ${ratio(warmRatio, 1).padEnd(27)}${ratio(emptyRatio, 1)}`);
+}
+
+function printBundle(rows, epub) {
+  const appBytes = median(rows.app.map((r) => r.transferred));
+  const baseBytes = median(rows.baseline.map((r) => r.transferred));
+  const appScript = median(rows.app.map((r) => r.script));
+  const loadedEpub = rows.app.filter((r) => r.withEpub).length;
+  console.log(`
+Initial JS + CSS (brotli)           app                        empty tabs app
+  transferred until the tab bar     ${kb(appBytes).padEnd(27)}${kb(baseBytes)}
+  app ÷ empty tabs app              ${ratio(appBytes, baseBytes)}
+  tab bar shown                     ${ms(median(rows.app.map((r) => r.tabBar))).padEnd(27)}${ms(median(rows.baseline.map((r) => r.tabBar)))}
+
+Initial JS and the ePub library     initial JS                 ePub library chunk (${epub.chunks.length} file${epub.chunks.length === 1 ? '' : 's'})
+  brotli                            ${kb(appScript).padEnd(27)}${kb(epub.packed)}
+  library loaded before the tab bar ${loadedEpub} of ${rows.app.length} loads`);
+}
+
+function printBook(rows) {
+  const cached = median(rows.cached);
+  const epub = median(rows.epub);
+  console.log(`
+Book page contents                  cached chapter             read from the ePub
+  time to the contents              ${ms(cached).padEnd(27)}${ms(epub)}
+  ePub ÷ cached                     ${ratio(epub, cached)}`);
+}
+
+function printReader(rows) {
+  const size = (LARGE_EPUB.length / 1024 / 1024).toFixed(1);
+  const coldPage = median(rows.reader.map((r) => r.cold.page));
+  const cachedPage = median(rows.reader.map((r) => r.cached.page));
+  const coldPercent = median(rows.reader.map((r) => r.cold.percent));
+  const cachedPercent = median(rows.reader.map((r) => r.cached.percent));
+  console.log(`
+ePub reader, ${LARGE_SECTIONS} sections, ${size} MiB  no locations stored       locations stored
+  (ms after the reader is pushed; the ePub is downloaded each time, brotli on the wire)
+  first page shown                  ${ms(coldPage).padEnd(27)}${ms(cachedPage)}
+  stored ÷ none                     ${ratio(cachedPage, coldPage)}
+  percentage shown                  ${ms(coldPercent).padEnd(27)}${ms(cachedPercent)}
+  stored ÷ none                     ${ratio(cachedPercent, coldPercent)}
+`);
+}
