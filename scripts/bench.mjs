@@ -80,9 +80,6 @@ function watchElements() {
     for (const [name, selector] of Object.entries(watched)) {
       if (!(name in marks) && document.querySelector(selector)) marks[name] = performance.now();
     }
-    // The reader's first page: its status line shows a page number.
-    const status = [...document.querySelectorAll('page-book-reader [data-testid="reader-status"]')].pop();
-    if (!('readerPage' in marks) && status && /[1-9]\d* \/ [1-9]/.test(status.textContent ?? '')) marks.readerPage = performance.now();
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 }
@@ -200,7 +197,18 @@ async function openReader(page) {
     void nav.push(component, { navParams: { data, get: (key) => data[key] } });
     return at;
   }, `http://127.0.0.1:${APP_PORT}${LARGE_PATH}`);
-  const first = await mark(page, 'readerPage', 300_000);
+  // The first page: the text of the section shown in the reader's frame (polled, as the frame's
+  // own changes are not seen from the host document).
+  const first = await page
+    .waitForFunction(
+      () => {
+        const frame = [...document.querySelectorAll('page-book-reader #bookContent iframe')].pop();
+        return frame?.contentDocument?.body?.textContent?.trim() ? performance.now() : 0;
+      },
+      undefined,
+      { timeout: 300_000, polling: 50 },
+    )
+    .then((h) => h.jsonValue());
   const percent = await mark(page, 'readerPercent', 300_000);
   return { page: first - start, percent: percent - start };
 }
