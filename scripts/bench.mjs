@@ -4,24 +4,25 @@
 // It prints figures and never passes or fails on a time.
 //
 //   npm run bench            (CGSS_TEST_PORT_OFFSET moves the ports, as for the tests)
-//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, book, reader)
+//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, book, reader, player)
 //   BENCH_BUILT=1 npm run bench              (keeps the builds already in dist/)
 import { chromium, devices } from '@playwright/test';
 import express from 'express';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { books } from '../backend/fixtures.mjs';
+import { books, sermonTracks } from '../backend/fixtures.mjs';
 import { makeEpub } from '../backend/seed/make-media.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
 import { ROOT, TEST_PORTS, resolveSettings } from './settings.mjs';
 import { runCommand, withBackend } from './with-backend.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PLAYER_WINDOW_MS = 5000;
 const APP_PORT = TEST_PORTS.web + 10;
 const BASELINE_PORT = TEST_PORTS.web + 11;
 const settings = resolveSettings('test');
-const FIGURES = ['home', 'bundle', 'book', 'reader'];
+const FIGURES = ['home', 'bundle', 'book', 'reader', 'player'];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((f) => f.trim()) : FIGURES;
 const wanted = (figure) => ONLY.includes(figure);
 
@@ -228,9 +229,9 @@ async function readerRun(browser) {
   return { cold, cached };
 }
 
-async function bookId(title) {
+async function rowId(className, title) {
   const where = encodeURIComponent(JSON.stringify({ title }));
-  const res = await fetch(`${settings.contentUrl}/classes/book?where=${where}`, {
+  const res = await fetch(`${settings.contentUrl}/classes/${className}?where=${where}`, {
     headers: { 'X-Parse-Application-Id': settings.contentAppId, 'X-Parse-REST-API-Key': settings.restKey },
   });
   return (await res.json()).results[0].objectId;
@@ -258,6 +259,40 @@ async function bookRun(browser, id, fromEpub) {
   const contents = await mark(page, 'contents');
   await context.close();
   return contents;
+}
+
+/** Script time per second of the full player while its track plays (repeating), then paused. */
+async function playerRun(browser, trackId) {
+  const context = await phoneContext(browser);
+  const { page, cdp } = await slowPage(context);
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  // The start-up notice shows once on a fresh device; it would cover the player.
+  const notice = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '关闭' }) });
+  await notice.getByRole('button', { name: '关闭' }).click({ timeout: 120_000 });
+  await page.goto(`http://127.0.0.1:${APP_PORT}/#/audioPlay/${trackId}/audioMain/true`);
+  const control = (id) => page.locator('page-audio-play').filter({ visible: true }).getByTestId(id);
+  await control('player-pause').waitFor({ timeout: 120_000 });
+  await cdp.send('Performance.enable');
+  const scriptPerSecond = async () => {
+    const sample = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const value = (name) => metrics.find((m) => m.name === name).value;
+      return { script: value('ScriptDuration'), at: value('Timestamp') };
+    };
+    const start = await sample();
+    await page.waitForTimeout(PLAYER_WINDOW_MS);
+    const end = await sample();
+    return (end.script - start.script) / (end.at - start.at);
+  };
+  // Let the cover, lyrics and comments settle before measuring.
+  await page.waitForTimeout(2000);
+  const playing = await scriptPerSecond();
+  await control('player-pause').click();
+  await control('player-play').waitFor();
+  await page.waitForTimeout(1000);
+  const paused = await scriptPerSecond();
+  await context.close();
+  return { playing, paused };
 }
 
 const median = (values) => {
@@ -290,12 +325,15 @@ await withBackend({}, async () => {
     await serve(path.join(ROOT, 'dist/app'), APP_PORT, { [LARGE_PATH]: LARGE_EPUB }),
     await serve(path.join(ROOT, 'dist/baseline'), BASELINE_PORT),
   ];
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS.filter((f) => f !== '--headless') });
+  // The player's link starts its track without a tap, as in the native shell.
+  const args = [...CHROMIUM_FLAGS.filter((f) => f !== '--headless'), '--autoplay-policy=no-user-gesture-required'];
+  const browser = await chromium.launch({ executablePath, args });
   try {
-    const cachedBook = await bookId(books.uploaded);
-    const epubBook = await bookId(books.epub);
+    const cachedBook = await rowId('book', books.uploaded);
+    const epubBook = await rowId('book', books.epub);
     const epub = epubChunksOf(path.join(ROOT, 'dist/app'));
-    const rows = { home: [], app: [], baseline: [], cached: [], epub: [], reader: [] };
+    const trackId = await rowId('audio', sermonTracks.first);
+    const rows = { home: [], app: [], baseline: [], cached: [], epub: [], reader: [], player: [] };
     for (let i = 0; i < RUNS; i++) {
       if (wanted('home')) rows.home.push(await homeRun(browser));
       if (wanted('bundle')) {
@@ -307,6 +345,7 @@ await withBackend({}, async () => {
         rows.epub.push(await bookRun(browser, epubBook, true));
       }
       if (wanted('reader')) rows.reader.push(await readerRun(browser));
+      if (wanted('player')) rows.player.push(await playerRun(browser, trackId));
       console.log(`run ${i + 1}/${RUNS} done`);
     }
     console.log(`\nPhone 390×844, CPU 4× slower, network 1.6 Mbps / 150 ms; medians of ${RUNS} runs.`);
@@ -314,6 +353,7 @@ await withBackend({}, async () => {
     if (wanted('bundle')) printBundle(rows, epub);
     if (wanted('book')) printBook(rows);
     if (wanted('reader')) printReader(rows);
+    if (wanted('player')) printPlayer(rows);
   } finally {
     await browser.close();
     for (const server of servers) server.close();
@@ -368,5 +408,16 @@ ePub reader, ${LARGE_SECTIONS} sections, ${size} MiB  no locations stored       
   stored ÷ none                     ${ratio(cachedPage, coldPage)}
   percentage shown                  ${ms(coldPercent).padEnd(27)}${ms(cachedPercent)}
   stored ÷ none                     ${ratio(cachedPercent, coldPercent)}
+`);
+}
+
+function printPlayer(rows) {
+  const playing = median(rows.player.map((r) => r.playing));
+  const paused = median(rows.player.map((r) => r.paused));
+  console.log(`
+Full player, script time per second playing (track repeating)  paused
+  (over ${PLAYER_WINDOW_MS / 1000} s each, same page)
+  script ms per second              ${(playing * 1000).toFixed(1).padEnd(27)}${(paused * 1000).toFixed(1)}
+  playing ÷ paused                  ${ratio(playing, paused)}
 `);
 }
