@@ -24,6 +24,7 @@ import { FakePageNav } from '../../testing/fake-nav';
 import { bookAddress, bookLinkMessage, contentsSource, lastReadText, recommendationText, tocFromNavigation } from './book-info-rules';
 import { BookInfoPageModule } from './book-info.module';
 import { BookInfoPage } from './book-info.page';
+import { pageProbe } from '../../testing/page-probe';
 
 /** An answer that arrives after the current turn, as a server's does. */
 const later = <T>(value: T) => defer(() => Promise.resolve(value));
@@ -151,12 +152,7 @@ describe('BookInfoPage', () => {
     fixture.componentInstance.navParams = new PageParams({ bookId: 'b1' });
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    const el = fixture.nativeElement as HTMLElement;
-    const texts = (id: string) => [...el.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-    const render = async () => {
-      await settle();
-      fixture.detectChanges();
-    };
+    const { el, texts, render } = pageProbe(fixture);
     const arrive = async (book: Partial<BookRecord> | null = options.book === undefined ? epubBook : options.book) => {
       bookAnswer.next({ results: book ? [{ objectId: 'b1', ...book } as BookRecord] : [] });
       await render();

@@ -18,6 +18,7 @@ import { footerSettings } from './footer-settings';
 import { continueReading, slideTarget } from './main-rules';
 import { MainPageModule } from './main.module';
 import { MainPage } from './main.page';
+import { pageProbe } from '../../testing/page-probe';
 
 describe('home tab rules', () => {
   const slides: [string, object, ReturnType<typeof slideTarget>][] = [
@@ -131,12 +132,7 @@ describe('MainPage', () => {
     const fixture = TestBed.createComponent(MainPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    const el = fixture.nativeElement as HTMLElement;
-    const texts = (id: string) => [...el.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-    const render = async () => {
-      await settle();
-      fixture.detectChanges();
-    };
+    const { el, texts, render } = pageProbe(fixture);
     const ownBooks = () => fixture.debugElement.injector.get(BookProvider);
     return { fixture, page, nav, toaster, browser, store, books, ownBooks, answers, texts, render, el };
   }
