@@ -24,6 +24,7 @@ export interface Environment {
   readonly religionLicenceUrl: string;
   readonly publicSecurityFilingUrl: string;
   readonly avatarServiceUrl: string;
+  readonly fileHost: string;
   readonly defaultVideoCover: string;
   readonly errorReportingApiKey: string;
   readonly errorReportingUrl: string;

@@ -3,6 +3,8 @@ import { of, throwError } from 'rxjs';
 import { AppNav } from '../../app/navigation/app-nav';
 import { PageParams } from '../../app/navigation/page-params';
 import { Browser, FakeBrowser } from '../../platform/browser';
+import { FakeClipboard } from '../../platform/clipboard';
+import { FakeWeChat } from '../../platform/wechat';
 import { FakePhotoViewer, PhotoViewer } from '../../platform/photo-viewer';
 import { FakePlatformInfo } from '../../platform/platform-info';
 import { AudioDownloads } from '../../providers/audio-downloads';
@@ -83,6 +85,7 @@ describe('AudioPlayPage', () => {
       getAlbumSetByName: vi.fn(() => of({ results: [set] })),
       getReview: vi.fn(() => of({ results: [] })),
     };
+    Object.assign(catalogue, { WechatLink: 'https://web' });
     TestBed.configureTestingModule({
       imports: [AudioPlayPageModule],
       providers: [
@@ -114,6 +117,35 @@ describe('AudioPlayPage', () => {
   }
 
   const sounding = () => fakes.output.sounding().map((e) => e.src);
+
+  describe('the share button', () => {
+    it('copies the item with this kind and a "false" tail in a browser', async () => {
+      const { tap } = await open({ objectId: 't1', audioType: 'cantaros', autoPlay: false });
+      await tap('player-share');
+      const sheet = fakes.sheets.last()!;
+      expect([sheet.header, sheet.texts()]).toEqual(['推荐给朋友', ['复制链接', '取消']]);
+      sheet.press('复制链接');
+      await settle();
+      expect(TestBed.inject(FakeClipboard).copied).toEqual(['分享一个音频《晨露每日灵粮》-第1首,点击收听：https://web/#/audioPlay/t1/cantaros/false']);
+      expect(fakes.toaster.messages()).toContain('复制成功，快去粘贴分享给朋友吧！');
+    });
+
+    it('sends a track with the cover the page shows on a device', async () => {
+      const { tap } = await open({ objectId: 't1', audioType: 'audioMain', autoPlay: false }, { platform: FakePlatformInfo.androidApp() });
+      await tap('player-share');
+      fakes.sheets.last()!.press('分享给微信好友');
+      await settle();
+      expect(TestBed.inject(FakeWeChat).shared).toEqual([
+        {
+          title: '1 第1首',
+          description: '《晨露每日灵粮》· 晨露·本月',
+          thumb: 'http://files/set.png',
+          webpageUrl: 'https://web/#/audioPlay/t1/audioMain/false',
+          scene: 0,
+        },
+      ]);
+    });
+  });
 
   describe('opening', () => {
     it.each([

@@ -12,6 +12,7 @@ import { AudioDownloads } from '../../providers/audio-downloads';
 import { AudioKit, KitTrack } from '../../providers/audio-kit';
 import { AlbumSetRecord } from '../../providers/book-provider-records';
 import { BookProvider } from '../../providers/book-provider';
+import { ItemShare, trackShareItem } from '../../providers/item-share';
 import { PlaybackCore, downloadKey } from '../../providers/playback-core';
 import { AudioKind, DEFAULT_COVER, TrackRecord, audioKind, isAutoPlay, s_to_hs, trackText } from '../../providers/track-record';
 import { SLEEP_CHOICES, SleepTimer } from './sleep-timer';
@@ -56,6 +57,7 @@ export class AudioPlayPage implements OnInit, OnDestroy {
   private readonly photos = inject(PhotoViewer);
   private readonly browser = inject(Browser);
   private readonly downloads = inject(AudioDownloads);
+  private readonly itemShare = inject(ItemShare);
   private readonly nav = injectNav();
 
   objectId?: string;
@@ -333,6 +335,15 @@ export class AudioPlayPage implements OnInit, OnDestroy {
     }
     const record = this.playedTrack;
     if (record && (await this.downloads.downloadAudio(record, 'player'))) this.isInTarrow = true;
+  }
+
+  // ---- sharing
+
+  /** The header's share button: the item with this page's kind and the cover it shows. */
+  presentPopver(): void {
+    const record = this.playedTrack;
+    if (!record) return;
+    void this.itemShare.open('player', { ...trackShareItem(record), audioType: this.audioType, cover: this.playedTrackcover });
   }
 
   private reloadReviews(): void {

@@ -1,6 +1,5 @@
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActionSheetController, IonContent } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 import { AppNav } from '../../app/navigation/app-nav';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
@@ -13,6 +12,7 @@ import { WeChat } from '../../platform/wechat';
 import { BookProvider } from '../../providers/book-provider';
 import { BookContentRecord, BookRecord, TocEntry } from '../../providers/book-provider-records';
 import { CopyText } from '../../providers/copy-text';
+import { ItemShare, SHARE_NOT_READY } from '../../providers/item-share';
 import { DeviceCollection, SUB_FOLDER, entryKey, fileExtension } from '../../providers/device-collection';
 import { EpubLoader } from '../../providers/epub-loader';
 import { User } from '../../providers/user';
@@ -64,6 +64,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
   private readonly platformInfo = inject(PlatformInfo);
   private readonly wechat = inject(WeChat);
   private readonly copyText = inject(CopyText);
+  private readonly itemShare = inject(ItemShare);
   private readonly sheets = inject(ActionSheetController);
 
   @ViewChild(ReviewsComponent) private reviews?: ReviewsComponent;
@@ -363,9 +364,9 @@ export class BookInfoPage implements OnInit, OnDestroy {
   async shareBook(): Promise<void> {
     const book = this.thisBook;
     if (!book) return;
-    const web = await this.webAddress();
+    const web = await this.itemShare.webAddress();
     if (!web) {
-      void this.toaster.present({ message: '暂时无法分享，请稍后再试。', duration: 2000, position: 'bottom' });
+      void this.toaster.present({ message: SHARE_NOT_READY, duration: 2000, position: 'bottom' });
       return;
     }
     if (this.platformInfo.isNativeShell()) await this.showActionAlert(book, web);
@@ -401,19 +402,6 @@ export class BookInfoPage implements OnInit, OnDestroy {
       () => void this.toaster.present({ message: '分享成功 ', duration: 2000, position: 'bottom' }),
       (reason) => console.log('Failed: ' + reason),
     );
-  }
-
-  /** `WechatLink` of the catalogue service, asked of the server when it has not arrived. */
-  private async webAddress(): Promise<string | undefined> {
-    if (this.books.WechatLink) return this.books.WechatLink;
-    try {
-      const answer = await firstValueFrom(this.books.getMetaData('WechatLink'));
-      const value = answer?.results?.[0]?.value;
-      if (value) this.books.WechatLink = value;
-      return value || undefined;
-    } catch {
-      return undefined;
-    }
   }
 
   protected lastReadLine(): string {
