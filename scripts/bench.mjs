@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { books, sermonTracks } from '../backend/fixtures.mjs';
-import { makeEpub } from '../backend/seed/make-media.mjs';
+import { WAV_TONES, makeEpub, makeWav } from '../backend/seed/make-media.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
 import { ROOT, TEST_PORTS, resolveSettings } from './settings.mjs';
 import { runCommand, withBackend } from './with-backend.mjs';
@@ -262,9 +262,23 @@ async function bookRun(browser, id, fromEpub) {
 }
 
 /** Script time per second of the full player while its track plays (repeating), then paused. */
+// The seeded sermon recording lasts 2.5 s: played in place of it, a minute-long one keeps the
+// measured window on steady playback instead of the repeat at each end.
+const LONG_RECORDING = makeWav(Array(30).fill(WAV_TONES['audio/sermon.wav']).flat(), 0.5);
+
+/** Waits until no script has arrived for `quietMs`. */
+async function scriptsQuiet(scripts, quietMs) {
+  let seen = -1;
+  while (seen !== scripts.length) {
+    seen = scripts.length;
+    await new Promise((resolve) => setTimeout(resolve, quietMs));
+  }
+}
+
 async function playerRun(browser, trackId) {
   const context = await phoneContext(browser);
-  const { page, cdp } = await slowPage(context);
+  const { page, cdp, scripts } = await slowPage(context);
+  await page.route('**/audio/sunday.mp3', (route) => route.fulfill({ body: LONG_RECORDING, contentType: 'audio/wav' }));
   await page.goto(`http://127.0.0.1:${APP_PORT}/`);
   // The start-up notice shows once on a fresh device; it would cover the player.
   const notice = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '关闭' }) });
@@ -284,8 +298,10 @@ async function playerRun(browser, trackId) {
     const end = await sample();
     return (end.script - start.script) / (end.at - start.at);
   };
-  // Let the cover, lyrics and comments settle before measuring.
+  // Let the cover, lyrics and comments settle, and the page modules fetched ahead after the
+  // start arrive, before measuring: both windows then hold the player's own work only.
   await page.waitForTimeout(2000);
+  await scriptsQuiet(scripts, 3000);
   const playing = await scriptPerSecond();
   await control('player-pause').click();
   await control('player-play').waitFor();
@@ -414,10 +430,13 @@ ePub reader, ${LARGE_SECTIONS} sections, ${size} MiB  no locations stored       
 function printPlayer(rows) {
   const playing = median(rows.player.map((r) => r.playing));
   const paused = median(rows.player.map((r) => r.paused));
+  // A paused page does almost nothing: below half a millisecond per second a ratio says nothing.
+  const quotient = paused * 1000 >= 0.5 ? ratio(playing, paused) : 'paused page idle (< 0.5 ms/s)';
   console.log(`
-Full player, script time per second playing (track repeating)  paused
-  (over ${PLAYER_WINDOW_MS / 1000} s each, same page)
+Full player, script time per second playing   paused
+  (over ${PLAYER_WINDOW_MS / 1000} s each, same page, after the page modules fetched ahead have arrived)
   script ms per second              ${(playing * 1000).toFixed(1).padEnd(27)}${(paused * 1000).toFixed(1)}
-  playing ÷ paused                  ${ratio(playing, paused)}
+  playing − paused (ms per second)  ${((playing - paused) * 1000).toFixed(1)}
+  playing ÷ paused                  ${quotient}
 `);
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AudioOutput, OutputElement } from '../platform/audio-output';
 import { MediaControls, MediaControlsHandler, MediaControlsInfo, MediaControlsMessage, MediaTime } from '../platform/media-controls';
@@ -17,6 +17,11 @@ export class KitTrack {
   readonly error$ = new BehaviorSubject(false);
   /** Each time the end is reached. */
   readonly ended$ = new Subject<void>();
+  /**
+   * The shown time changed: the whole second of the position, or the duration. Emitted
+   * outside Angular's zone, so a view that shows the time checks only itself.
+   */
+  readonly shownTime$ = new Subject<void>();
   element?: OutputElement;
 
   constructor(
@@ -57,6 +62,7 @@ export class KitTrack {
 export class AudioKit {
   private readonly output = inject(AudioOutput);
   private readonly controls = inject(MediaControls);
+  private readonly zone = inject(NgZone);
 
   /** Every track made, in order; none is ever taken out. */
   readonly tracks: KitTrack[] = [];
@@ -176,28 +182,38 @@ export class AudioKit {
     }
   }
 
+  /**
+   * The element's listeners run outside Angular's zone: its time reports come about four
+   * times a second, and checking the whole app for each would cost a playing phone dearly.
+   * State changes come back into the zone; time goes only to the views that show it.
+   */
   private connect(track: KitTrack): void {
     track.element?.release();
-    track.element = this.output.create(track.src, track.record.preload || 'metadata', {
-      time: (position, duration) => {
-        if (position !== track.position) track.position$.next(position);
-        if (duration !== track.duration) track.duration$.next(duration);
-      },
-      playing: () => {
-        track.finished$.next(false);
-        track.playing$.next(true);
-      },
-      paused: () => track.playing$.next(false),
-      ended: () => {
-        track.playing$.next(false);
-        track.finished$.next(true);
-        if (this.currentId === track.id) this.currentId = undefined;
-        track.ended$.next();
-      },
-      error: () => {
-        track.playing$.next(false);
-        track.error$.next(true);
-      },
-    });
+    const inZone = (run: () => void) => () => this.zone.run(run);
+    track.element = this.zone.runOutsideAngular(() =>
+      this.output.create(track.src, track.record.preload || 'metadata', {
+        time: (position, duration) => {
+          const shown = Math.ceil(position) !== Math.ceil(track.position) || duration !== track.duration;
+          if (position !== track.position) track.position$.next(position);
+          if (duration !== track.duration) track.duration$.next(duration);
+          if (shown) track.shownTime$.next();
+        },
+        playing: inZone(() => {
+          track.finished$.next(false);
+          track.playing$.next(true);
+        }),
+        paused: inZone(() => track.playing$.next(false)),
+        ended: inZone(() => {
+          track.playing$.next(false);
+          track.finished$.next(true);
+          if (this.currentId === track.id) this.currentId = undefined;
+          track.ended$.next();
+        }),
+        error: inZone(() => {
+          track.playing$.next(false);
+          track.error$.next(true);
+        }),
+      }),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ChangeDetectorRef, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular';
 import { Subscription, distinctUntilChanged, filter } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -78,6 +78,8 @@ export class PlaybackCore {
   private readonly toaster = inject(Toaster);
   private readonly platform = inject(PlatformInfo);
   private readonly books = inject(BookProvider);
+  /** The screen that carries this core (absent when the core is made outside a component). */
+  private readonly view = inject(ChangeDetectorRef, { optional: true });
   private readonly history = inject(HistoryLists);
   private readonly sheets = inject(ActionSheetController);
 
@@ -371,6 +373,12 @@ export class PlaybackCore {
       track.playing$.pipe(distinctUntilChanged()).subscribe((playing) => {
         // A pause from outside (another start, the end) shows here too.
         if (!playing && this.kitTrack === track) this.setPlaying(false);
+      }),
+    );
+    // Time reports arrive outside Angular's zone: only this screen is checked for them.
+    events.add(
+      track.shownTime$.subscribe(() => {
+        if (!this.destroyed && this.kitTrack === track) this.view?.detectChanges();
       }),
     );
     if (this.platform.isNativeShell()) {

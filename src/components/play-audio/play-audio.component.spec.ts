@@ -1,4 +1,4 @@
-import { Component, NgModule, ViewChild } from '@angular/core';
+import { ApplicationRef, Component, NgModule, NgZone, ViewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppNav } from '../../app/navigation/app-nav';
 import { FakePlatformInfo } from '../../platform/platform-info';
@@ -125,6 +125,31 @@ describe('PlayAudioComponent', () => {
     expect([page.bar.kitTrack, find('bar-first-play'), fakes.output.elements.length]).toEqual([other, null, 1]);
     await tap('bar-toggle');
     expect(fakes.output.sounding()).toEqual([]);
+  });
+
+  it('shows a new second of the playing track by checking itself, never the whole app', async () => {
+    const { fixture, find, tap } = await host(record(1));
+    await tap('bar-first-play');
+    const element = fakes.output.last()!;
+    const zone = TestBed.inject(NgZone);
+    const appTicks = vi.spyOn(TestBed.inject(ApplicationRef), 'tick');
+    const insideZone: boolean[] = [];
+    const shown = fixture.componentInstance.bar.core.kitTrack!.shownTime$.subscribe(() => insideZone.push(NgZone.isInAngularZone()));
+    // The element reports from outside the zone, as the kit's own listeners do.
+    zone.runOutsideAngular(() => element.load(125));
+    const loaded = find('bar-time')?.textContent;
+    zone.runOutsideAngular(() => element.advance(0.25));
+    zone.runOutsideAngular(() => element.advance(0.25));
+    zone.runOutsideAngular(() => element.advance(1));
+    await settle();
+    shown.unsubscribe();
+    // Two reports within the first second show nothing new; the duration and each new second do.
+    expect([loaded, find('bar-time')?.textContent, insideZone, appTicks.mock.calls.length]).toEqual([
+      '00:00 / 02:05',
+      '00:02 / 02:05',
+      [false, false, false],
+      0,
+    ]);
   });
 
   it('opens the full player with its record alone', async () => {
