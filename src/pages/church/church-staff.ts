@@ -12,6 +12,14 @@ export function staffRecord(user: UserRecord): StaffRecord {
   return user.club ? { ...user, clubs: user.club.split(',') } : { ...user };
 }
 
+/**
+ * The meeting hub's staff record: `clubs` is always there, the `club` text split at every ","
+ * (an empty text gives one empty name), empty for a record without a `club`.
+ */
+export function meetingStaffRecord(user: UserRecord): StaffRecord & { clubs: string[] } {
+  return { ...user, clubs: typeof user.club === 'string' ? user.club.split(',') : [] };
+}
+
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 const two = (n: number) => String(n).padStart(2, '0');
 
