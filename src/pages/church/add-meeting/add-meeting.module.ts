@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
-import { PageCommonModule } from '../../page-common.module';
+import { ChurchCommonModule } from '../church-common.module';
 import { AddMeetingPage } from './add-meeting.page';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [ChurchCommonModule],
   declarations: [AddMeetingPage],
 })
 export class AddMeetingPageModule {
