@@ -2,8 +2,10 @@
  * What every church page shares about the signed-in worker: the staff record handed from
  * page to page as `adminRole`, the role test, and today's header of the two hubs.
  */
+import { firstValueFrom } from 'rxjs';
 import type { StaffRecord } from '../../providers/church-records';
-import type { UserRecord } from '../../providers/user';
+import type { User, UserRecord } from '../../providers/user';
+import type { UserData } from '../../providers/user-data';
 
 export { checkHasAuthor } from '../../app/shell/menus';
 
@@ -18,6 +20,22 @@ export function staffRecord(user: UserRecord): StaffRecord {
  */
 export function meetingStaffRecord(user: UserRecord): StaffRecord & { clubs: string[] } {
   return { ...user, clubs: typeof user.club === 'string' ? user.club.split(',') : [] };
+}
+
+/**
+ * The signed-in worker's user record as both hubs read it: the stored user name, then its
+ * record; no record when nobody is logged in, none matches or the lookup fails (logged).
+ */
+export async function signedInWorker(userData: Pick<UserData, 'getUsername'>, user: Pick<User, 'getUserInfor'>): Promise<{ username: string | null; record?: UserRecord }> {
+  const username = await userData.getUsername();
+  if (!username) return { username };
+  try {
+    const answer = await firstValueFrom(user.getUserInfor(username));
+    return { username, record: answer?.results?.[0] };
+  } catch (err) {
+    console.log('getAdminRole', err);
+    return { username };
+  }
 }
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];

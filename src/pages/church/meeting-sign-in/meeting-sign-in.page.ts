@@ -9,7 +9,7 @@ import { Church } from '../../../providers/church';
 import type { MeetingSchedule, StaffRecord } from '../../../providers/church-records';
 import { User } from '../../../providers/user';
 import { UserData } from '../../../providers/user-data';
-import { meetingStaffRecord, todayHeader } from '../church-staff';
+import { meetingStaffRecord, signedInWorker, todayHeader } from '../church-staff';
 import { FOOT_SUFFIX } from '../my-tools/my-tools.page';
 
 export const LOADING_INFO = '正在加载信息，请稍后';
@@ -59,16 +59,7 @@ export class MeetingSignInPage implements OnInit, OnDestroy {
   }
 
   async getAdminInfo(): Promise<void> {
-    const username = await this.userData.getUsername();
-    if (!username) return;
-    let answer;
-    try {
-      answer = await firstValueFrom(this.user.getUserInfor(username));
-    } catch (err) {
-      console.log('getAdminRole', err);
-      return;
-    }
-    const record = answer?.results?.[0];
+    const { record } = await signedInWorker(this.userData, this.user);
     if (record) this.getAdminRole(record);
   }
 

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { injectNav } from '../../../app/navigation/inject-nav';
 import type { PageName } from '../../../app/navigation/page-name';
 import { PageParams } from '../../../app/navigation/page-params';
@@ -7,7 +6,7 @@ import { Toaster } from '../../../platform/toast';
 import type { StaffRecord } from '../../../providers/church-records';
 import { User } from '../../../providers/user';
 import { UserData } from '../../../providers/user-data';
-import { checkHasAuthor, staffRecord, todayHeader } from '../church-staff';
+import { checkHasAuthor, signedInWorker, staffRecord, todayHeader } from '../church-staff';
 
 export const WAITING_TEXT = '正在获取到授权信息，请稍等...';
 export const FOOT_SUFFIX = '·Zozededozuro';
@@ -52,20 +51,8 @@ export class MyToolsPage implements OnInit {
   }
 
   async getAdminInfo(): Promise<void> {
-    this.username = await this.userData.getUsername();
-    if (!this.username) return;
-    await this.getAdminRole(this.username);
-  }
-
-  async getAdminRole(username: string): Promise<void> {
-    let answer;
-    try {
-      answer = await firstValueFrom(this.user.getUserInfor(username));
-    } catch (err) {
-      console.log('getAdminRole', err);
-      return;
-    }
-    const record = answer?.results?.[0];
+    const { username, record } = await signedInWorker(this.userData, this.user);
+    this.username = username;
     if (!record) return;
     this.adminRole = staffRecord(record);
     this.bLoaded = true;
