@@ -186,15 +186,16 @@ export class PersonOperations {
 
   /** "提示" with "取消"/"确定"; answers whether "确定" was pressed. */
   private async confirm(text: string, as: 'message' | 'subHeader' = 'message'): Promise<boolean> {
-    return Boolean(await this.ask({ header: '提示', [as]: text }));
+    return Boolean(await this.dialog({ header: '提示', [as]: text }));
   }
 
   /** A dialog of inputs with "取消"/"确定"; answers the values on "确定", nothing otherwise. */
   private choose(header: string, inputs: AlertInput[], subHeader?: string): Promise<{ value: unknown } | undefined> {
-    return this.ask({ header, ...(subHeader ? { subHeader } : {}), inputs });
+    return this.dialog({ header, ...(subHeader ? { subHeader } : {}), inputs });
   }
 
-  private ask(options: AlertOptions): Promise<{ value: unknown } | undefined> {
+  /** A dialog with "取消" and "确定"; answers the dialog's values on "确定", nothing when it closes otherwise. */
+  dialog(options: AlertOptions): Promise<{ value: unknown } | undefined> {
     return new Promise((resolve) => {
       const buttons = [
         { text: '取消', role: 'cancel', handler: () => resolve(undefined) },

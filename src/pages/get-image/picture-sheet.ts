@@ -4,7 +4,8 @@ import { LoadingIndicator } from '../../platform/loading-indicator';
 /** One entry of a picture action sheet: its text, its icon off iOS, and what it does. */
 export interface PictureChoice {
   text: string;
-  icon: string;
+  /** Left out on iOS. */
+  icon?: string;
   handler?: () => void;
   role?: 'destructive';
 }
@@ -14,7 +15,7 @@ export function pictureSheetButtons(choices: readonly PictureChoice[], ios: bool
   return choices.map(({ text, icon, handler, role }) => ({
     text,
     ...(role ? { role } : {}),
-    ...(ios ? {} : { icon }),
+    ...(ios || !icon ? {} : { icon }),
     ...(handler ? { handler } : {}),
   }));
 }
