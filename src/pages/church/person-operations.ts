@@ -91,11 +91,16 @@ export class PersonOperations {
 
   /** Moves the person to one of `classes`: "将…移动到", then `class` and "移动成功。". */
   async movePeople(people: MeetingPeople, classes: readonly string[], place: ToastPlace = 'top'): Promise<boolean> {
+    return Boolean(await this.moveAndTell(people, classes, place));
+  }
+
+  /** The same move, answering the change it stored (`class` only when one was chosen), or nothing. */
+  async moveAndTell(people: MeetingPeople, classes: readonly string[], place: ToastPlace = 'top'): Promise<MeetingPeople | undefined> {
     const answer = await this.choose('将' + (people.name ?? '') + '移动到', radioInputs(classes, people.class));
-    if (!answer) return false;
+    if (!answer) return undefined;
     const change: MeetingPeople = { objectId: people.objectId };
     if (typeof answer.value === 'string') change.class = answer.value;
-    return this.write(change, '移动成功。', place);
+    return (await this.write(change, '移动成功。', place)) ? change : undefined;
   }
 
   /** Removes the person after "确定删除…?": `delState` 1 and "删除成功。"; nothing else is removed. */
