@@ -43,6 +43,7 @@ export const albumSets: Record<'dew' | 'hymns' | 'sermons' | 'staffOnly' | 'remo
 export const DEW_ALIAS: string;
 export const albums: Record<'dewMonth' | 'dewNext' | 'sermons' | 'staffOnly', string>;
 export const hymnCategories: string[];
+export const longHymnCategory: { title: string; first: number; last: number };
 export const tracks: Record<'today' | 'tomorrow' | 'undated' | 'removed', string>;
 export const sermonTracks: Record<'first' | 'second' | 'third' | 'fourth' | 'unnumbered', string>;
 export const hymns: Record<'first' | 'second' | 'third' | 'gospel' | 'follow' | 'emptyLyrics' | 'noLyrics' | 'number610' | 'title610' | 'lyrics610', string>;

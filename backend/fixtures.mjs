@@ -243,7 +243,11 @@ export const albums = {
   staffOnly: '同工培训',
 };
 
-export const hymnCategories = ['赞美与敬拜', '福音诗歌', '奉献与跟随'];
+export const hymnCategories = ['赞美与敬拜', '福音诗歌', '奉献与跟随', '新编诗歌'];
+
+// The long hymn category (the fourth): generated hymns numbered 401 to 650 on one short recording,
+// for paging by 100; its hymn 610 is `hymns.number610`.
+export const longHymnCategory = { title: hymnCategories[3], first: 401, last: 650 };
 
 export const tracks = {
   today: '今日晨露：清晨的灯',

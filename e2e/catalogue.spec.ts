@@ -63,7 +63,7 @@ test.describe('search', () => {
     await page.goto('./#/search');
     await search(page, ' 610 ');
     await visible(page, 'ion-segment-button[value="song"]').click();
-    await expect.poll(async () => (await headings(testId(page, 'search-song'))).sort()).toEqual([`610 ${hymns.number610}`, `611 ${hymns.title610}`].sort());
+    await expect.poll(async () => (await headings(testId(page, 'search-song'))).sort()).toEqual([`610 ${hymns.number610}`, `124 ${hymns.title610}`].sort());
     await expect(testId(page, 'search-song').filter({ hasText: hymns.lyrics610 })).toHaveCount(0);
   });
 

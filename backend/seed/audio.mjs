@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MEDIA_DIR } from '../config.mjs';
-import { DEW_ALIAS, albumSets, albums, books, hymnCategories, hymns, sermonTracks, tracks } from '../fixtures.mjs';
+import { DEW_ALIAS, albumSets, albums, books, hymnCategories, hymns, longHymnCategory, sermonTracks, tracks } from '../fixtures.mjs';
 import { day } from './rows.mjs';
 
 const setRows = (media, dewCover) => [
@@ -69,7 +69,7 @@ const albumRows = () => [
     title,
     AlbumSet: albumSets.hymns,
     order: i + 1,
-    range: ['1-50', '51-120', '121-200'][i],
+    range: ['1-50', '51-120', '121-200', `${longHymnCategory.first}-${longHymnCategory.last}`][i],
   })),
 ];
 
@@ -140,11 +140,44 @@ const hymnRows = (media) => {
     hymn('122', hymns.emptyLyrics, 122, hymnCategories[2], { lyrics: '' }),
     hymn('123', hymns.noLyrics, 123, hymnCategories[2], { lyrics: undefined }),
     hymn('removed', '已删除的诗歌', 4, hymnCategories[0], { delState: 1 }),
-    hymn('610', hymns.number610, 610, hymnCategories[2]),
-    hymn('title610', hymns.title610, 611, hymnCategories[2]),
-    hymn('lyrics610', hymns.lyrics610, 612, hymnCategories[2], { lyrics: `<p>${hymns.lyrics610}</p><p>一　同唱诗歌610首，</p><p>二　恩典够用，平安满心。</p>` }),
+    hymn('title610', hymns.title610, 124, hymnCategories[2]),
+    hymn('lyrics610', hymns.lyrics610, 125, hymnCategories[2], { lyrics: `<p>${hymns.lyrics610}</p><p>一　同唱诗歌610首，</p><p>二　恩典够用，平安满心。</p>` }),
+    ...longCategoryRows(media, hymn),
   ];
 };
+
+const DIGITS = '零一二三四五六七八九';
+
+/** A number from 100 to 999 in Chinese numerals (四百零一, 四百一十, 六百五十). */
+export function hanNumber(n) {
+  const [h, t, u] = String(n).split('').map(Number);
+  const tens = t ? DIGITS[t] + '十' : u ? '零' : '';
+  return DIGITS[h] + '百' + tens + (u ? DIGITS[u] : '');
+}
+
+/**
+ * The long category: one row per number on the same short recording. Their titles and lyrics
+ * hold no digits and none of the other hymns' words, so the searches of the other hymns find
+ * what they found before; number 610 is the hymn the number search is tried on.
+ */
+function longCategoryRows(media, hymn) {
+  const { title: Album, first, last } = longHymnCategory;
+  const rows = [];
+  for (let n = first; n <= last; n++) {
+    if (n === 610) {
+      rows.push(hymn('610', hymns.number610, 610, Album));
+      continue;
+    }
+    const title = `新歌${hanNumber(n)}`;
+    rows.push(
+      hymn(`long-${n}`, title, n, Album, {
+        mp3: `${media}/audio/hymn-1.wav`,
+        lyrics: `<p>${title}</p><p>一　晨光初照，同声颂扬。</p>`,
+      }),
+    );
+  }
+  return rows;
+}
 
 export default {
   classes: ['AlbumSet', 'Album', 'audio', 'cantaros'],

@@ -52,8 +52,9 @@ export const audioQueries = {
     countQuery(kind === 'cantaros' ? 'cantaros' : 'audio', { Album: albumTitle, ...notRemoved }),
 
   cantarosCategories: () => query('Album', { where: { AlbumSet: HYMN_SET }, order: 'order' }),
+  /** Pages of the hymns the count counts: removed ones are left out of both. */
   cantaros: (category: string, skip: number, limit: number) =>
-    query('cantaros', { where: { Album: category }, order: 'order', limit, skip, keys: CANTAROS_KEYS }),
+    query('cantaros', { where: { Album: category, ...notRemoved }, order: 'order', limit, skip, keys: CANTAROS_KEYS }),
   countCantaros: (category: string) => countQuery('cantaros', { Album: category, ...notRemoved }),
   cantaroById: (id: string) => objectPath('cantaros', id),
   songSearch: (keyword: string) => query('cantaros', { where: songSearchCondition(keyword) }),

@@ -19,6 +19,7 @@ import {
   albums,
   books as bookTitles,
   hymnCategories,
+  longHymnCategory,
   tracks,
   users,
   videoAlbums,
@@ -33,6 +34,7 @@ const seeded = {
   albums,
   tracks,
   hymnCategories,
+  longHymnCategory,
   videoAlbums,
   reader: users.reader,
   editor: users.editor,
@@ -216,14 +218,34 @@ describe('BookProvider against the local backend', () => {
   });
 
   describe('hymns', () => {
-    it('lists the categories, and a category’s hymns with removed ones beyond its count', async () => {
+    it('lists the categories, and a category’s present hymns as its count counts them', async () => {
       expect(await titles(books.getCantarosCategory())).toEqual(seeded.hymnCategories);
       const hymns = (await answer(books.getCantaros(seeded.hymnCategories[0], 0, 100))).results;
-      expect(hymns.map((h) => h.order)).toEqual([1, 2, 3, 4]);
+      expect(hymns.map((h) => h.order)).toEqual([1, 2, 3]);
       expect((await answer(books.countalbumAudioNum(seeded.hymnCategories[0]))).count).toBe(3);
-      expect((await answer(books.getCantaros(seeded.hymnCategories[0], 2, 2))).results.map((h) => h.order)).toEqual([3, 4]);
-      expect(await titles(books.getAudioByAlbum(seeded.sets.hymns, seeded.hymnCategories[0], 'cantaros'))).toEqual(hymns.map((h) => h.title));
+      expect((await answer(books.getCantaros(seeded.hymnCategories[0], 2, 2))).results.map((h) => h.order)).toEqual([3]);
+      // The full player's album list keeps the removed hymn, as it always did.
+      expect(await titles(books.getAudioByAlbum(seeded.sets.hymns, seeded.hymnCategories[0], 'cantaros'))).toEqual([...hymns.map((h) => h.title), '已删除的诗歌']);
       expect((await answer(books.getSinleSong(hymns[0].objectId))).songSx).toBeTruthy();
+    });
+
+    it('pages of 100 reach exactly the hymns each category counts', async () => {
+      for (const category of seeded.hymnCategories) {
+        const count = (await answer(books.countalbumAudioNum(category))).count;
+        const orders: number[] = [];
+        for (let skip = 0; skip < count; skip += 100) {
+          const page = (await answer(books.getCantaros(category, skip, 100))).results;
+          expect(page.length).toBe(Math.min(100, count - skip));
+          orders.push(...page.map((h) => Number(h.order)));
+        }
+        expect((await answer(books.getCantaros(category, orders.length, 100))).results).toEqual([]);
+        expect(orders).toEqual([...orders].sort((a, b) => a - b));
+        expect(new Set(orders).size).toBe(count);
+      }
+      const long = seeded.longHymnCategory;
+      expect((await answer(books.countalbumAudioNum(long.title))).count).toBe(long.last - long.first + 1);
+      const last = (await answer(books.getCantaros(long.title, 200, 100))).results;
+      expect([last.length, last[0].order, last[last.length - 1].order]).toEqual([50, long.first + 200, long.last]);
     });
 
     it.each([
@@ -232,6 +254,7 @@ describe('BookProvider against the local backend', () => {
       ['奇异', ['奇异恩典']],
       ['恩典够用', ['荣耀归于真神', '主爱何等长阔', '你真伟大', '已删除的诗歌', '来就耶稣', '奇异恩典', '我愿跟随', '我心灵得安宁', '新编610号补遗', '晨星的歌']],
       ['610', ['我心灵得安宁', '新编610号补遗']],
+      [' 610 ', ['我心灵得安宁']],
       // No number rule for 0: titles and lyrics holding a 0.
       ['0', ['新编610号补遗', '晨星的歌']],
       ['(', []],

@@ -113,7 +113,7 @@ describe('catalogue endpoints', () => {
     [
       'a page of hymns',
       audioQueries.cantaros('福音诗歌', 100, 100),
-      { path: 'cantaros', where: { Album: '福音诗歌' }, order: 'order', limit: '100', skip: '100', keys: 'objectId,img,mp3,mp3s,Album,AlbumSet,title,songSx,order,lyrics' },
+      { path: 'cantaros', where: { Album: '福音诗歌', ...present }, order: 'order', limit: '100', skip: '100', keys: 'objectId,img,mp3,mp3s,Album,AlbumSet,title,songSx,order,lyrics' },
     ],
     ['video albums of all classes', videoQueries.videosByClass('all', 0, 20), { path: 'videoAlbum', where: present, order: 'order', limit: '20', skip: '0' }],
     ['video albums of one class', videoQueries.countVideoAlbums('讲道'), { path: 'videoAlbum', where: { class: '讲道', ...present }, count: '1', limit: '0' }],

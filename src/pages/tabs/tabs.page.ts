@@ -78,12 +78,24 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   }
 
   async select(index: number): Promise<void> {
+    const previous = this.selectedIndex;
     this.selectedIndex = index;
     if (!this.created[index]) {
       this.created[index] = true;
       await this.createStack(index);
+    } else if (previous !== index) {
+      void this.announceSwitch(previous, index);
     }
     void this.appNav.syncAddress();
+  }
+
+  /**
+   * A hidden tab's stack stays alive: switching tabs tells the visible page of each stack that
+   * it leaves or comes to the front again, as a pop would, so that "every visit" runs.
+   */
+  private async announceSwitch(from: number, to: number): Promise<void> {
+    await announce(this.stacks.get(from), ['ionViewWillLeave', 'ionViewDidLeave']);
+    await announce(this.stacks.get(to), ['ionViewWillEnter', 'ionViewDidEnter']);
   }
 
   /** Waits for the tab's nav element to render, then gives it its root page. */
@@ -112,6 +124,13 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       });
     });
   }
+}
+
+/** Sends the page lifecycle events to the stack's visible page, which the framework hands to its component. */
+async function announce(nav: IonNav | undefined, events: string[]): Promise<void> {
+  const view = await nav?.getActive();
+  const element = view?.element;
+  for (const name of events) element?.dispatchEvent(new CustomEvent(name, { bubbles: false }));
 }
 
 const navElement = (nav: IonNav): HTMLElement => (nav as unknown as { el: HTMLElement }).el;
