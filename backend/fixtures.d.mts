@@ -49,3 +49,12 @@ export const sermonTracks: Record<'first' | 'second' | 'third' | 'fourth' | 'unn
 export const hymns: Record<'first' | 'second' | 'third' | 'gospel' | 'follow' | 'emptyLyrics' | 'noLyrics' | 'number610' | 'title610' | 'lyrics610', string>;
 export const videoAlbums: Record<'recommend' | 'fresh' | 'plain' | 'removed', string>;
 export const meetings: Record<'lastSunday' | 'today' | 'tomorrow' | 'prayer' | 'removed' | 'elsewhere', string>;
+export const meetingSeed: {
+  sunday: string;
+  sundayClub: string;
+  sundayCount: string;
+  sundayClasses: string[];
+  byAnotherWorker: string;
+  brothers: string[];
+  brothersFamily: string;
+};

@@ -299,3 +299,16 @@ export const churchPeople = {
   quoted: '"小&光"+',
   elsewhere: '北京的朋友',
 };
+
+// The meeting tools: a 主日 meeting of the church group, held by a club no seeded worker
+// serves, whose sign-ins count 8[3/4/1]+2+3+1; a meeting by another QZ worker than the one
+// of 学生团契, before the last 30 days; and brothers of 学生团契's first small group to sign in.
+export const meetingSeed = {
+  sunday: '第一会所主日聚会',
+  sundayClub: '长青团契',
+  sundayCount: '8[3/4/1]+2+3+1',
+  sundayClasses: ['弟兄', '弟兄', '弟兄', '姊妹', '姊妹', '姊妹', '姊妹', '朋友', '访客', '访客', '少年', '儿童', '婴儿', '慕道友'],
+  byAnotherWorker: '学生团契户外日',
+  brothers: ['刘约翰', '马提摩太', '许以撒'],
+  brothersFamily: '初中组',
+};

@@ -1,5 +1,5 @@
 // The church application: categories, clubs, people, meetings, check-ins and visits.
-import { CLUBS, COMMON_CATEGORIES, ELSEWHERE, churchPeople, meetings, users } from '../fixtures.mjs';
+import { CLUBS, COMMON_CATEGORIES, ELSEWHERE, churchPeople, meetingSeed, meetings, users } from '../fixtures.mjs';
 import { userId } from './accounts.mjs';
 import { day } from './rows.mjs';
 
@@ -122,6 +122,76 @@ export default {
         ...row,
       })),
     );
-    return { people: peopleIds, meetings: meetingIds };
+    const meetingTools = await seedMeetingTools(createRows);
+    return { people: { ...peopleIds, ...meetingTools.people }, meetings: { ...meetingIds, ...meetingTools.meetings } };
   },
 };
+
+// The meeting tools' rows (names in fixtures.mjs `meetingSeed`).
+async function seedMeetingTools(createRows) {
+  const leader = { createdBy: userId('clubLeader'), createdByName: users.clubLeader.nickname };
+  const club = meetingSeed.sundayClub;
+  const sundayPeople = meetingSeed.sundayClasses.map((cls, i) => ({
+    key: `sunday-${i}`,
+    name: `长青${cls}${i + 1}`,
+    gender: cls === '姊妹' ? '女' : '男',
+    class: cls,
+    family: club,
+    club,
+    introducer: '陈长老',
+    ...scope,
+    ...leader,
+  }));
+  const brothers = meetingSeed.brothers.map((name, i) => ({
+    key: `brother-${i}`,
+    name,
+    gender: '男',
+    class: '弟兄',
+    family: meetingSeed.brothersFamily,
+    club: students,
+    introducer: '周执事',
+    ...scope,
+    ...leader,
+  }));
+  const peopleIds = await createRows('meetingPeople', [...sundayPeople, ...brothers]);
+  const meetingIds = await createRows(
+    'meetingSchedule',
+    [
+      {
+        key: 'groupSunday',
+        name: meetingSeed.sunday,
+        type: '主日',
+        date: day(-2),
+        clubs: [club],
+        createdPeopleId: userId('groupAdmin'),
+        createdby: users.groupAdmin.nickname,
+        ...scope,
+      },
+      {
+        key: 'byAnotherWorker',
+        name: meetingSeed.byAnotherWorker,
+        type: '活动',
+        date: day(-40),
+        clubs: [students],
+        createdPeopleId: userId('meetingEditor'),
+        createdby: users.meetingEditor.nickname,
+        ...scope,
+      },
+    ],
+    { inOrder: true },
+  );
+  await createRows(
+    'meetingRecord',
+    sundayPeople.map(({ key, class: cls, name, family, city }) => ({
+      meetingObjectId: meetingIds.groupSunday,
+      peopleObjectId: peopleIds[key],
+      signIn: true,
+      class: cls,
+      name,
+      family,
+      club,
+      city,
+    })),
+  );
+  return { people: peopleIds, meetings: meetingIds };
+}

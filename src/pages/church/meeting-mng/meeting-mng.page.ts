@@ -77,11 +77,14 @@ export class MeetingMngPage implements OnInit, OnDestroy {
     if (this.clubs.length) void this.getMeetingGroup();
   }
 
-  ionViewWillEnter(): void {
-    if (this.dayRange !== 0) return this.query();
-    this.dayRange = -30;
-    if (this.clubs.length === 1) void this.placeThenQuery(this.adminRole.club);
-    else this.query();
+  /** Settles once the query of this showing has answered. */
+  ionViewWillEnter(): Promise<void> {
+    if (this.dayRange === 0) {
+      this.dayRange = -30;
+      if (this.clubs.length === 1) return this.placeThenQuery(this.adminRole.club);
+    }
+    this.query();
+    return this.queried ?? Promise.resolve();
   }
 
   ngOnDestroy(): void {
@@ -108,6 +111,7 @@ export class MeetingMngPage implements OnInit, OnDestroy {
       return;
     }
     this.query();
+    await this.queried;
   }
 
   query(): void {
@@ -219,8 +223,8 @@ export class MeetingMngPage implements OnInit, OnDestroy {
     if (!ticked.length) return;
     this.clubs = ticked;
     this.clubName = ticked.join(',');
-    if (ticked.length === 1) await this.placeThenQuery(ticked[0]);
-    else this.query();
+    if (ticked.length === 1) return this.placeThenQuery(ticked[0]);
+    this.query();
   }
 
   async selMeetingLable(): Promise<void> {
