@@ -11,7 +11,7 @@ import { UserData } from './user-data';
 import { Events } from './events';
 import { Logger } from './logger';
 import { defaultFakes } from '../testing/default-fakes';
-import { CLUBS, PASSWORD, churchPeople, meetings, users } from '../../backend/fixtures.mjs';
+import { CLUBS, PASSWORD, churchPeople, meetingSeed, meetings, users } from '../../backend/fixtures.mjs';
 
 // Runs against the local backend that the test command starts on the test ports, as the
 // seeded workers of backend/fixtures.mjs.
@@ -73,8 +73,9 @@ describe('Church against the local backend', () => {
       read(church.getMeetingbyDate([youth, students], day(-7), day(0), type, { meetingType, meetingLable, churchGroup: '第一会所' }));
     const nearby = [meetings.lastSunday, meetings.prayer, meetings.today];
     expect(names(await range(2, '全部'))).toEqual([...nearby, meetings.elsewhere].sort());
-    // The whole church group: the other group's meeting of the same club is not in it.
-    expect(names(await range(3, '全部'))).toEqual(nearby.sort());
+    // The whole church group: the other group's meeting of the same club is not in it, the
+    // group's Sunday meeting of a club the worker does not serve is.
+    expect(names(await range(3, '全部'))).toEqual([...nearby, meetingSeed.sunday].sort());
     expect(names(await range(2, '其他', '祷告会'))).toEqual([meetings.prayer]);
     expect(names(await range(2, '其他', '查经'))).toEqual([]);
     expect(names(await range(2, '主日'))).toEqual([meetings.lastSunday]);

@@ -7,7 +7,7 @@ import { Church } from '../providers/church';
 import type { Created } from '../providers/church-records';
 import { Events } from '../providers/events';
 import { Logger } from '../providers/logger';
-import { User } from '../providers/user';
+import { User, UserRecord } from '../providers/user';
 import { UserData } from '../providers/user-data';
 import { defaultFakes } from './default-fakes';
 import { PASSWORD, users } from '../../backend/fixtures.mjs';
@@ -16,9 +16,9 @@ import { PASSWORD, users } from '../../backend/fixtures.mjs';
  * For integration specs: a page module with the real church client, signed in as a seeded
  * worker against the local backend the test command starts.
  */
-export async function signedInChurch(pageModule: Type<unknown>, worker: keyof typeof users, providers: unknown[] = []): Promise<Church> {
+export async function signedInChurch(pageModule: Type<unknown> | Type<unknown>[], worker: keyof typeof users, providers: unknown[] = []): Promise<Church> {
   TestBed.configureTestingModule({
-    imports: [pageModule],
+    imports: [pageModule].flat(),
     providers: [
       ...defaultFakes(),
       Church,
@@ -31,12 +31,18 @@ export async function signedInChurch(pageModule: Type<unknown>, worker: keyof ty
       ...(providers as never[]),
     ],
   });
+  await signInAs(worker);
+  return TestBed.inject(Church);
+}
+
+/** Signs a seeded worker in on the device, in place of whoever was; answers the worker's user record. */
+export async function signInAs(worker: keyof typeof users): Promise<UserRecord> {
   const { username } = users[worker] as { username: string };
   const login = await firstValueFrom(TestBed.inject(User).loginGet({ mobilePhoneNumber: username, password: PASSWORD }));
   const userData = TestBed.inject(UserData);
   await userData.setSessionToken(login.sessionToken);
   await userData.login(username);
-  return TestBed.inject(Church);
+  return (await firstValueFrom(TestBed.inject(User).getUserInfor(username))).results[0];
 }
 
 /** `count` consecutive days from the first of January of `year`, "YYYY-MM-DD". */

@@ -1,17 +1,11 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { PageParams } from '../../../app/navigation/page-params';
-import { Api } from '../../../providers/api';
 import { Church } from '../../../providers/church';
 import type { MeetingSchedule, StaffRecord } from '../../../providers/church-records';
 import { CopyText } from '../../../providers/copy-text';
-import { Events } from '../../../providers/events';
-import { Logger } from '../../../providers/logger';
-import { User } from '../../../providers/user';
-import { UserData } from '../../../providers/user-data';
 import { Clipboard, FakeClipboard } from '../../../platform/clipboard';
-import { defaultFakes } from '../../../testing/default-fakes';
+import { consecutiveDays, signInAs, signedInChurch } from '../../../testing/church-backend';
 import { FakePageNav } from '../../../testing/fake-nav';
 import { AddMeetingPageModule } from '../add-meeting/add-meeting.module';
 import { AddMeetingPage } from '../add-meeting/add-meeting.page';
@@ -21,40 +15,15 @@ import { MeetingSignInPage } from '../meeting-sign-in/meeting-sign-in.page';
 import { defineChartData } from './meeting-chart';
 import { MeetingMngPageModule } from './meeting-mng.module';
 import { MeetingMngPage } from './meeting-mng.page';
-import { PASSWORD, meetingSeed, meetings, users } from '../../../../backend/fixtures.mjs';
-
-type UserKey = keyof typeof users;
+import { meetingSeed, meetings, users } from '../../../../backend/fixtures.mjs';
 
 // Against the local backend the test command starts, with the seeded workers' sessions.
 describe('The meeting pages against the church server', () => {
-  function setUp() {
-    TestBed.configureTestingModule({
-      imports: [MeetingMngPageModule, AddMeetingPageModule, MeetingSignInPageModule],
-      providers: [
-        ...defaultFakes(),
-        Church,
-        Api,
-        User,
-        UserData,
-        Events,
-        CopyText,
-        { provide: Clipboard, useValue: new FakeClipboard() },
-        provideHttpClient(withFetch()),
-        { provide: Logger, useValue: { log: () => undefined } },
-      ],
-    });
-  }
+  const setUp = () =>
+    signedInChurch([MeetingMngPageModule, AddMeetingPageModule, MeetingSignInPageModule], 'groupAdmin', [CopyText, { provide: Clipboard, useValue: new FakeClipboard() }]);
 
   /** Signs the seeded user in on the device and answers the staff record the hub builds. */
-  async function signIn(key: UserKey): Promise<StaffRecord> {
-    const user = users[key] as { username: string };
-    const login = await firstValueFrom(TestBed.inject(User).loginGet({ mobilePhoneNumber: user.username, password: PASSWORD }));
-    const userData = TestBed.inject(UserData);
-    await userData.setSessionToken(login.sessionToken);
-    await userData.login(user.username);
-    const record = (await firstValueFrom(TestBed.inject(User).getUserInfor(user.username))).results[0];
-    return meetingStaffRecord(record);
-  }
+  const signIn = async (key: keyof typeof users): Promise<StaffRecord> => meetingStaffRecord(await signInAs(key));
 
   async function openRange(adminRole: StaffRecord, set: Partial<MeetingMngPage> = {}): Promise<MeetingMngPage> {
     const fixture = TestBed.createComponent(MeetingMngPage);
@@ -69,7 +38,7 @@ describe('The meeting pages against the church server', () => {
   const shown = (page: MeetingMngPage) => page.allMeeting.map((m) => m.name);
 
   it('QZA sees the 主日 meetings of the whole church group with their head counts; QZ the meetings of its club by type and label', async () => {
-    setUp();
+    await setUp();
     const admin = await signIn('groupAdmin');
     const range = await openRange(admin);
     expect(range.allMeeting.every((m) => m.type === '主日')).toBe(true);
@@ -94,14 +63,14 @@ describe('The meeting pages against the church server', () => {
   }, 60000);
 
   it('a range of 120 meetings is listed, counted and charted whole', async () => {
-    setUp();
+    await setUp();
     const admin = await signIn('groupAdmin');
     const church = TestBed.inject(Church);
     // A church group and two clubs of this run alone: the range holds exactly these meetings.
     const run = Date.now();
     const churchGroup = `统计会所${run}`;
     const clubs = [`甲团契${run}`, `乙团契${run}`];
-    const days = Array.from({ length: 120 }, (_, i) => new Date(Date.UTC(2017, 0, 1 + i)).toISOString().slice(0, 10));
+    const days = consecutiveDays(2017, 120);
     const made = await Promise.all(
       days.map((d) => firstValueFrom(church.addMeeting({ name: `主日${d}`, type: '主日', date: { __type: 'Date', iso: `${d}T00:00:00.000Z` }, clubs: [clubs[0]], churchGroup, city: '上海' }))),
     );
@@ -118,7 +87,7 @@ describe('The meeting pages against the church server', () => {
   }, 120000);
 
   it('the server keeps meeting rights: a QZ worker changes only its own meetings, QZA any, even with the client check bypassed', async () => {
-    setUp();
+    await setUp();
     const club = `权限团契${Date.now()}`;
     const creator = await signIn('meetingOnly');
     const church = TestBed.inject(Church);
