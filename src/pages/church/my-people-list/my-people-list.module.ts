@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
-import { PageCommonModule } from '../../page-common.module';
+import { ChurchCommonModule } from '../church-common.module';
 import { MyPeopleListPage } from './my-people-list.page';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [ChurchCommonModule],
   declarations: [MyPeopleListPage],
 })
 export class MyPeopleListPageModule {

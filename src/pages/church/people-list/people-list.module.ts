@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
-import { PageCommonModule } from '../../page-common.module';
+import { ChurchCommonModule } from '../church-common.module';
 import { PeopleListPage } from './people-list.page';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [ChurchCommonModule],
   declarations: [PeopleListPage],
 })
 export class PeopleListPageModule {
