@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import type { ListedPerson } from './people-groups';
 
-export const DEFAULT_AVATAR = 'assets/img/background/camera.png';
+import { SHIPPED_AVATAR } from '../../providers/constants';
 
 /**
  * One person of a church list: position, photo, name, the counts that are on, the tag, the
@@ -57,5 +57,5 @@ export class PersonRowComponent {
   @Output() readonly rateChange = new EventEmitter<number>();
   @Output() readonly more = new EventEmitter<void>();
   @Output() readonly rowTap = new EventEmitter<void>();
-  protected readonly defaultAvatar = DEFAULT_AVATAR;
+  protected readonly defaultAvatar = SHIPPED_AVATAR;
 }

@@ -1,16 +1,11 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { injectNav } from '../../../app/navigation/inject-nav';
-import { PageParams } from '../../../app/navigation/page-params';
-import { Church } from '../../../providers/church';
-import type { MeetingPeople, StaffRecord } from '../../../providers/church-records';
-import { CopyText } from '../../../providers/copy-text';
-import { ContactFold } from '../contact-fold';
+import type { MeetingPeople } from '../../../providers/church-records';
+import { ChurchListPage } from '../church-list-page';
 import { MEMBER_TAGS } from '../member-list';
-import { ListedPerson, PeopleGroup, bShowPeople, byRate, copyEntries, copyText, groupPeople, sortGroups } from '../people-groups';
+import { ListedPerson, PeopleGroup, byRate, groupPeople, sortGroups } from '../people-groups';
 import { PeopleStatistics } from '../people-statistics';
-import { OwnList, OwnListKind, PersonOperations } from '../person-operations';
-import { PersonPhotos } from '../person-photos';
+import type { OwnList, OwnListKind } from '../person-operations';
 import type { PopupMenuItem } from '../popup-menu.component';
 
 /** A worker's own categories of gospel contacts: one `classArray` row of type 1. */
@@ -32,49 +27,18 @@ export const CONTACT_COUNT_DAYS = 30;
 @Component({
   selector: 'page-my-people-list',
   templateUrl: './my-people-list.page.html',
-  styleUrls: ['./my-people-list.page.scss'],
   standalone: false,
 })
-export class MyPeopleListPage implements OnInit, OnDestroy {
-  navParams = new PageParams();
-
-  private readonly nav = injectNav();
-  private readonly church = inject(Church);
-  private readonly copier = inject(CopyText);
-  private readonly operations = inject(PersonOperations);
-  private readonly photos = inject(PersonPhotos);
-
-  adminRole?: StaffRecord;
+export class MyPeopleListPage extends ChurchListPage implements OnInit {
+  readonly stats = new PeopleStatistics(this.church, this.operations, this.statisticsHost(), CONTACT_COUNT_DAYS);
   categories?: OwnList;
   classArray: string[] = [];
   allPeople: PeopleGroup[] = [];
-  selPeopleClass = '';
-  segIndex = 0;
-  keywords = '';
-  /** Kept off: this screen has no tagged-only switch. */
-  isShowBookmark = false;
-  brate = true;
-  bDetail = true;
-  openMenu = false;
   hasetsignInstate = false;
   loadingState = '正在加载...';
   firstEnter = true;
   /** Settles when the latest load has filled the list (tests wait for it). */
   loaded?: Promise<void>;
-
-  readonly fold = new ContactFold(this.church, () => this.allPeople);
-  readonly stats = new PeopleStatistics(
-    this.church,
-    this.operations,
-    {
-      groups: () => this.allPeople,
-      worker: () => this.adminRole,
-      meetingQuery: () => undefined,
-      showList: () => undefined,
-      datePick: () => undefined,
-    },
-    CONTACT_COUNT_DAYS,
-  );
 
   protected readonly menu: PopupMenuItem[] = [
     { text: '显示星级', icon: 'star', testid: 'menu-rate', run: () => this.goToRate() },
@@ -82,21 +46,14 @@ export class MyPeopleListPage implements OnInit, OnDestroy {
     { text: '显示个人详情', icon: 'person', testid: 'menu-detail', run: () => this.goToDetail() },
     { text: '近期联络次数', icon: 'heart', testid: 'menu-visits', run: () => this.goToVisitNum() },
   ];
+  /** The club text while details are on. */
+  protected readonly clubLine = (p: ListedPerson) => (this.bDetail ? (p.club ?? '') : undefined);
 
   private peopleRun = 0;
-
-  constructor() {
-    this.photos.parseInitialize();
-  }
 
   ngOnInit(): void {
     this.adminRole = this.navParams.get('adminRole');
     this.loaded = this.getClassArray();
-  }
-
-  ngOnDestroy(): void {
-    this.stats.destroy();
-    this.fold.destroy();
   }
 
   /** Every return to the page loads the contacts again; the first showing does not. */
@@ -105,7 +62,11 @@ export class MyPeopleListPage implements OnInit, OnDestroy {
       this.firstEnter = false;
       return;
     }
-    this.loaded = this.getPeople();
+    void this.reload();
+  }
+
+  groups(): PeopleGroup[] {
+    return this.allPeople;
   }
 
   get peopleClass(): string | undefined {
@@ -128,6 +89,7 @@ export class MyPeopleListPage implements OnInit, OnDestroy {
     await this.getPeople();
   }
 
+  /** The contacts by category; while stars are on, each category by stars. Only the latest load fills the list. */
   async getPeople(): Promise<void> {
     if (!this.adminRole) return;
     const run = ++this.peopleRun;
@@ -143,21 +105,6 @@ export class MyPeopleListPage implements OnInit, OnDestroy {
     this.allPeople = groupPeople(this.classArray, people);
     this.hasetsignInstate = true;
     if (this.brate) sortGroups(this.allPeople, byRate);
-  }
-
-  get shownGroup(): PeopleGroup | undefined {
-    return this.allPeople.find((g) => g.type === this.selPeopleClass);
-  }
-
-  setOption(index: number): void {
-    const group = this.allPeople[index];
-    if (!group) return;
-    this.selPeopleClass = group.type;
-    this.segIndex = index;
-  }
-
-  bShowPeople(people: MeetingPeople): boolean {
-    return bShowPeople(people, this);
   }
 
   /** "修改人员分类": the text as typed becomes the worker's categories. */
@@ -178,27 +125,6 @@ export class MyPeopleListPage implements OnInit, OnDestroy {
 
   private openForm(peopleType: string): Promise<void> {
     return this.nav.push('AddMyPeoplePage', { peopleType, adminRole: this.adminRole, type: 'add' });
-  }
-
-  goToRate(): void {
-    this.openMenu = false;
-    this.brate = !this.brate;
-    if (this.brate) sortGroups(this.allPeople, byRate);
-  }
-
-  goToDetail(): void {
-    this.openMenu = false;
-    this.bDetail = !this.bDetail;
-  }
-
-  /** "近期联络次数": each contact's records of the last 30 days, sorted by them a second later. */
-  goToVisitNum(): Promise<void> {
-    this.openMenu = false;
-    return this.stats.goToVisitNum();
-  }
-
-  peopleClick(people: ListedPerson): Promise<void> {
-    return this.fold.peopleClick(people);
   }
 
   /** "选择操作": photo, change, removal, and adding or viewing the contact records. */
@@ -222,22 +148,6 @@ export class MyPeopleListPage implements OnInit, OnDestroy {
     if (await this.operations.removePeople(people)) await this.reload();
   }
 
-  addVisitRecord(people: MeetingPeople): Promise<void> {
-    return this.nav.push('AddVisitRecordPage', { adminRole: this.adminRole, people, type: 'add' });
-  }
-
-  gotoVisitRecord(people: MeetingPeople): Promise<void> {
-    return this.nav.push('PeopleVisitRecordPage', { people, adminRole: this.adminRole });
-  }
-
-  /**
-   * Stars are stored at once, without asking. The star control keeps its tap from reaching
-   * the row, so the row's fold stays as it was.
-   */
-  onRateChange(people: MeetingPeople, rate: number): Promise<boolean> {
-    return this.operations.rate(people, rate, false);
-  }
-
   // Operations this screen offers no control for; kept with the list they belong to.
 
   async movePeople(people: MeetingPeople): Promise<void> {
@@ -248,14 +158,9 @@ export class MyPeopleListPage implements OnInit, OnDestroy {
     if (await this.operations.markPeople(people, MEMBER_TAGS)) await this.reload();
   }
 
-  bShowBookmark(): void {
-    this.openMenu = false;
-    this.isShowBookmark = !this.isShowBookmark;
-  }
-
-  /** Every loaded contact as compact JSON; "拷贝成功！" only when the copy succeeded. */
-  async copyToClipboard(): Promise<void> {
-    await this.copier.copyToClipboard(copyText(copyEntries(this.allPeople)), '拷贝成功！', 1000, 'top');
+  /** Every loaded contact, with no statistics filter. */
+  copyToClipboard(): Promise<void> {
+    return this.copyList();
   }
 
   private reload(): Promise<void> {

@@ -1,0 +1,63 @@
+import { Component, Input } from '@angular/core';
+import type { ChurchListPage } from './church-list-page';
+import type { ListedPerson } from './people-groups';
+
+/**
+ * The category tabs and rows of a church list page: the tab bar with each category's count,
+ * the wait line until the list is ready, and the shown category's rows that pass the filters,
+ * numbered over the whole category, each with its contact records under it when unfolded.
+ */
+@Component({
+  selector: 'church-people-groups',
+  template: `
+    <div class="tabs-scroller">
+      <ion-segment [value]="page.segIndex" [scrollable]="!tabsWidth" [style.width]="tabsWidth" data-testid="segments">
+        @for (group of page.groups(); track $index; let i = $index) {
+          <ion-segment-button [value]="i" (click)="page.setOption(i)" data-testid="segment">
+            <ion-label>{{ group.type }} {{ group.num }}</ion-label>
+          </ion-segment-button>
+        }
+      </ion-segment>
+    </div>
+    @if (!ready) {
+      <div class="wait" data-testid="wait"><ion-spinner></ion-spinner> {{ loadingState }}</div>
+    } @else {
+      <ion-list data-testid="people">
+        @for (p of page.shownGroup?.people ?? []; track $index; let i = $index) {
+          @if (page.bShowPeople(p)) {
+            <church-person-row
+              [person]="p"
+              [position]="i + 1"
+              [firstLine]="firstLine(p)"
+              [rate]="page.brate"
+              [detail]="page.bDetail"
+              [signInNum]="page.stats.bstatics"
+              [visitNum]="page.stats.bshowVisitNum"
+              (rateChange)="page.onRateChange(p, $event)"
+              (more)="page.moreOperate(p)"
+              (rowTap)="page.peopleClick(p)"
+            ></church-person-row>
+            @if (p.fold) {
+              <church-visit-fold [records]="page.fold.allRecord" [kind]="foldKind"></church-visit-fold>
+            }
+          }
+        }
+      </ion-list>
+    }
+  `,
+  styles: `
+    .tabs-scroller { overflow-x: auto; }
+    .wait { padding: 24px; text-align: center; }
+  `,
+  standalone: false,
+})
+export class PeopleGroupsListComponent {
+  @Input({ required: true }) page!: ChurchListPage;
+  @Input() ready = false;
+  @Input() loadingState = '';
+  /** The first detail line of a row; none when it answers nothing. */
+  @Input() firstLine: (people: ListedPerson) => string | undefined = () => undefined;
+  @Input() foldKind: 'badge' | 'inline' | 'none' = 'none';
+  /** A fixed width makes the tab bar scroll sideways; none lets it fit the screen. */
+  @Input() tabsWidth?: string;
+}
