@@ -1,17 +1,13 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { PageParams } from '../../app/navigation/page-params';
 import { FakeToaster } from '../../platform/toast';
-import { Api } from '../../providers/api';
 import { Church } from '../../providers/church';
 import type { StaffRecord } from '../../providers/church-records';
-import { Events } from '../../providers/events';
-import { Logger } from '../../providers/logger';
 import { User } from '../../providers/user';
-import { UserData } from '../../providers/user-data';
-import { defaultFakes } from '../../testing/default-fakes';
+import { signedInChurch } from '../../testing/church-backend';
 import { FakeActionSheetController, FakeAlertController, settle } from '../../testing/fake-alerts';
 import { staffRecord } from './church-staff';
 import { MyPeopleListPageModule } from './my-people-list/my-people-list.module';
@@ -19,38 +15,25 @@ import { MyPeopleListPage } from './my-people-list/my-people-list.page';
 import { PeopleListPageModule } from './people-list/people-list.module';
 import { PeopleListPage } from './people-list/people-list.page';
 import { PersonPhotos } from './person-photos';
-import { COMMON_CATEGORIES, PASSWORD, users } from '../../../backend/fixtures.mjs';
+import { COMMON_CATEGORIES, users } from '../../../backend/fixtures.mjs';
 
 // Against the local backend the test command starts, as the seeded workers; these lists only read.
 describe('The member and contact lists against the local backend', () => {
-  async function signedIn(username: string): Promise<StaffRecord> {
-    TestBed.configureTestingModule({
-      imports: [PeopleListPageModule, MyPeopleListPageModule],
-      providers: [
-        ...defaultFakes(),
-        Church,
-        Api,
-        User,
-        UserData,
-        Events,
-        provideHttpClient(withFetch()),
-        { provide: Logger, useValue: { log: () => undefined } },
-        { provide: ActionSheetController, useValue: new FakeActionSheetController().asController() },
-        { provide: PersonPhotos, useValue: { parseInitialize: () => undefined } },
-      ],
-    });
-    const login = await firstValueFrom(TestBed.inject(User).loginGet({ mobilePhoneNumber: username, password: PASSWORD }));
-    const userData = TestBed.inject(UserData);
-    await userData.setSessionToken(login.sessionToken);
-    await userData.login(username);
-    return staffRecord(login);
+  /** Signed in as a seeded worker, with that worker's staff record. */
+  async function signedIn(pageModule: Type<unknown>, worker: keyof typeof users): Promise<StaffRecord> {
+    await signedInChurch(pageModule, worker, [
+      { provide: ActionSheetController, useValue: new FakeActionSheetController().asController() },
+      { provide: PersonPhotos, useValue: { parseInitialize: () => undefined } },
+    ]);
+    const { results } = await firstValueFrom(TestBed.inject(User).getUserInfor(users[worker].username));
+    return staffRecord(results[0]);
   }
 
   const byCategory = (groups: { type: string; people: { name?: string }[] }[]) =>
     Object.fromEntries(groups.filter((g) => g.people.length).map((g) => [g.type, g.people.map((p) => p.name).sort()]));
 
   it('the member list shows the first small group and the club’s own people by category, and a row’s contact records', async () => {
-    const adminRole = await signedIn(users.clubLeader.username);
+    const adminRole = await signedIn(PeopleListPageModule, 'clubLeader');
     const fixture = TestBed.createComponent(PeopleListPage);
     const page = fixture.componentInstance;
     page.navParams = new PageParams({ adminRole });
@@ -80,7 +63,7 @@ describe('The member and contact lists against the local backend', () => {
   }, 30000);
 
   it('the contact list of a worker sharing a club text shows the shared contacts under the categories it creates', async () => {
-    const adminRole = await signedIn(users.sameClub.username);
+    const adminRole = await signedIn(MyPeopleListPageModule, 'sameClub');
     const fixture = TestBed.createComponent(MyPeopleListPage);
     const page = fixture.componentInstance;
     page.navParams = new PageParams({ adminRole });
@@ -94,7 +77,7 @@ describe('The member and contact lists against the local backend', () => {
   }, 30000);
 
   it('a worker without a club sees only the contacts the worker created', async () => {
-    const adminRole = await signedIn(users.noClub.username);
+    const adminRole = await signedIn(MyPeopleListPageModule, 'noClub');
     const fixture = TestBed.createComponent(MyPeopleListPage);
     const page = fixture.componentInstance;
     page.navParams = new PageParams({ adminRole });
