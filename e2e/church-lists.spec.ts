@@ -11,7 +11,6 @@ const shown = (page: Page, tag: string) => page.locator(tag).filter({ visible: t
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text });
 const alertOnTop = (page: Page) => page.locator('ion-alert').last();
 const sheet = (page: Page) => page.locator('ion-action-sheet').last();
-const texts = (list: Locator) => list.evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()));
 /** Today as the church pages show days (the browser's time zone is the seed's). */
 const today = () => dayText(0);
 
@@ -44,7 +43,7 @@ async function openTool(page: Page, card: 'card-club-list' | 'card-my-people'): 
 }
 
 /** The row of a listed person by name. */
-const personRow = (list: Locator, name: string) => list.locator('church-person-row').filter({ has: list.page().getByTestId('name').getByText(name, { exact: true }) });
+const personRow = (list: Locator, name: string) => list.getByTestId('person').filter({ has: list.page().getByTestId('name').getByText(name, { exact: true }) });
 
 test.describe('contact records', () => {
   test('a club member’s contact record: required contact person, the stored day, the count, a change that keeps the day, removal, recent counts', async ({ page }) => {
@@ -96,7 +95,7 @@ test.describe('contact records', () => {
     expect([changed.objectId, changed.visitTime?.iso, changed.record]).toEqual([made.objectId, made.visitTime?.iso, '改过的记录']);
 
     // 近期联络情况 counts it on the member list.
-    await page.goBack();
+    await records.locator('ion-back-button').click();
     await expect(list).toHaveCount(1);
     await list.getByTestId('menu-button').click();
     await list.getByTestId('menu-visits').click();
@@ -143,7 +142,7 @@ test.describe('own contacts', () => {
     await form.getByTestId('save').click();
     await expect(alertOnTop(page)).toContainText(`您已经添加过${name},请确认并修改姓名！`);
     await alertOnTop(page).getByRole('button').first().click();
-    await page.goBack();
+    await form.locator('ion-back-button').click();
     await expect(list).toHaveCount(1);
 
     // The worker with the same club text sees it, and edits that worker's own categories.
@@ -175,7 +174,7 @@ test.describe('one person’s attendance', () => {
       await expect(rec.locator('ion-title')).toHaveText(`${name}签到记录`);
       return rec;
     };
-    const youthMeetings = await churchRows<Row & { date: { iso: string } }>('meetingSchedule', { clubs: '青年团契', delState: { $ne: 1 } }, session);
+    const youthMeetings = await churchRows<Row & { date: { iso: string } }>('meetingSchedule', { clubs: { $in: ['青年团契'] }, delState: { $ne: 1 } }, session);
     const inRange = youthMeetings.filter((m) => m.date.iso.slice(0, 10) >= dayText(-30) && m.date.iso.slice(0, 10) <= today());
     /** The badges count exactly the ticks and crosses shown. */
     const countsMatch = async (rec: Locator) => {
@@ -191,7 +190,7 @@ test.describe('one person’s attendance', () => {
     await expect(zhang.getByTestId('meeting-row').filter({ has: page.locator('h3').getByText(meetings.lastSunday, { exact: true }) }).getByTestId('attended')).toHaveCount(1);
     await countsMatch(zhang);
 
-    await page.goBack();
+    await shown(page, 'page-people-sign-in-rec').locator('ion-back-button').click();
     await manager.getByTestId('family-row').click();
     await alertOnTop(page).getByRole('checkbox', { name: '第一小组' }).click();
     await alertOnTop(page).getByRole('checkbox', { name: '第二小组' }).click();
