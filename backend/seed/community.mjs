@@ -1,5 +1,5 @@
 // Comments, feedback and the device collection of the sample users.
-import { books, users } from '../fixtures.mjs';
+import { books, hymnCategories, hymns, users } from '../fixtures.mjs';
 import { userId } from './accounts.mjs';
 
 const { reader } = users;
@@ -46,6 +46,9 @@ const collectionRows = (media, ref) => [
     author: '韦以安',
     ...ownedBy('reader'),
   },
+  // Collected hymns, created out of their `index` order: the list shows them by `index`.
+  { key: 'hymn121', id: ref('cantaros', '121'), type: 'cantaro', title: hymns.follow, index: 121, Album: hymnCategories[2], ...ownedBy('reader') },
+  { key: 'hymn1', id: ref('cantaros', 'first'), type: 'cantaro', title: hymns.first, index: 1, Album: hymnCategories[0], ...ownedBy('reader') },
 ];
 
 export default {
@@ -56,6 +59,6 @@ export default {
     await createRows('reviews', reviews.slice(0, -1));
     await createRows('reviews', reviews.slice(-1));
     await createRows('support', feedbackRows());
-    await createRows('myTarrow', collectionRows(media, ref));
+    await createRows('myTarrow', collectionRows(media, ref), { inOrder: true });
   },
 };

@@ -12,6 +12,9 @@ export interface Environment {
   readonly wechatAppId: string;
   readonly wechatCodeExchangeUrl: string;
   readonly donationOrderUrl: string;
+  readonly donationQrImage: string;
+  readonly applePayMerchantId: string;
+  readonly applePayProcessingUrl: string;
   readonly appleAudience: string;
   readonly appDownloadPage: string;
   readonly packageDistributionPage: string;

@@ -31,7 +31,15 @@ export abstract class WeChat {
   abstract shareLink(message: WeChatLinkMessage): Promise<void>;
   /** Login authorisation; answers the authorisation code with the state it was asked with. */
   abstract auth(scope: string, state: string): Promise<WeChatAuthAnswer>;
+  /**
+   * A payment request with the parameters a donation order answered, handed over as they came;
+   * resolves when the platform reports the payment made, fails with the reason otherwise.
+   */
+  abstract pay(params: WeChatPayParams): Promise<void>;
 }
+
+/** The payment parameters of an order, as the order endpoint answers them; the app reads none of them. */
+export type WeChatPayParams = Record<string, unknown>;
 
 /**
  * The native side is the shell's own plugin "Wechat" over the WeChat SDK, which needs the
@@ -41,6 +49,7 @@ interface WeChatBridge {
   isInstalled(): Promise<{ installed: boolean }>;
   share(options: { scene: WeChatScene; title: string; description: string; thumb: string; webpageUrl: string }): Promise<void>;
   auth(options: { scope: string; state: string }): Promise<WeChatAuthAnswer>;
+  pay(params: WeChatPayParams): Promise<void>;
 }
 
 const bridge = registerPlugin<WeChatBridge>('Wechat');
@@ -62,6 +71,10 @@ export class CapacitorWeChat extends WeChat {
     if (!this.available) return notAvailable('WeChat');
     return bridge.auth({ scope, state });
   }
+  async pay(params: WeChatPayParams): Promise<void> {
+    if (!this.available) return notAvailable('WeChat');
+    await bridge.pay(params);
+  }
 }
 
 /** Test double: set the answers; keeps what was sent. An answer without `state` brings back the one sent. */
@@ -72,6 +85,9 @@ export class FakeWeChat extends WeChat {
   authAnswer: WeChatAuthAnswer | Error = { code: 'code-1' };
   readonly shared: WeChatLinkMessage[] = [];
   readonly auths: { scope: string; state: string }[] = [];
+  /** null: the payment is reported made; an Error: its reason. */
+  payAnswer: Error | null = null;
+  readonly payments: WeChatPayParams[] = [];
 
   async isInstalled(): Promise<boolean> {
     if (this.installed instanceof Error) throw this.installed;
@@ -85,5 +101,9 @@ export class FakeWeChat extends WeChat {
     this.auths.push({ scope, state });
     if (this.authAnswer instanceof Error) throw this.authAnswer;
     return { state, ...this.authAnswer };
+  }
+  async pay(params: WeChatPayParams): Promise<void> {
+    this.payments.push(params);
+    if (this.payAnswer) throw this.payAnswer;
   }
 }

@@ -165,6 +165,11 @@ export class Api extends WithPlatformTests {
     return this.http.get<T>(address);
   }
 
+  /** A plain POST of a JSON body to an absolute address, with no extra headers. */
+  postUrl<T = any>(address: string, body: unknown): Observable<T> {
+    return this.http.post<T>(address, body);
+  }
+
   /** An alert with one button "确定". */
   async presentAlert(title: string, subtitle: string): Promise<void> {
     const alert = await this.alerts.create({ header: title, subHeader: subtitle, buttons: ['确定'] });

@@ -20,6 +20,7 @@ import {
   books as bookTitles,
   hymnCategories,
   longHymnCategory,
+  hymns,
   tracks,
   users,
   videoAlbums,
@@ -35,6 +36,7 @@ const seeded = {
   tracks,
   hymnCategories,
   longHymnCategory,
+  hymns,
   videoAlbums,
   reader: users.reader,
   editor: users.editor,
@@ -375,10 +377,11 @@ describe('BookProvider against the local backend', () => {
       const { objectId } = await answer(books.addMyTarrowRecord(row));
       expect((await answer(books.getIsInTarrow(itemId, userId))).results.map((r) => r.id)).toEqual([itemId]);
       await answer(books.updateMyTarrowInfo({ objectId, title: '来就耶稣(改)' }));
-      expect(await titles(books.getMyTarrow(userId, 'cantaro'))).toEqual(['来就耶稣(改)']);
+      // in ascending index, beside the two seeded hymns
+      expect(await titles(books.getMyTarrow(userId, 'cantaro'))).toEqual([seeded.hymns.first, '来就耶稣(改)', seeded.hymns.follow]);
       expect(await titles(books.getMyTarrow(userId, 'book'))).toEqual([seeded.books.epub]);
       await answer(books.removeMyTarrowInfo({ objectId }));
-      expect((await answer(books.getMyTarrow(userId, 'cantaro'))).results).toEqual([]);
+      expect(await titles(books.getMyTarrow(userId, 'cantaro'))).toEqual([seeded.hymns.first, seeded.hymns.follow]);
       expect((await answer(books.getIsInTarrow(itemId, userId))).results).toEqual([]);
     });
 

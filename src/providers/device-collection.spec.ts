@@ -9,13 +9,11 @@ import { settle } from '../testing/fake-alerts';
 import {
   DeviceCollection,
   FILE_NAME_MAX_BYTES,
-  decodeFileName,
   encodeWholeUri,
   entryKey,
   entryKindOf,
   fileExtension,
   safeFileName,
-  splitFilePath,
 } from './device-collection';
 
 describe('device collection keys', () => {
@@ -50,7 +48,7 @@ describe('safe file names', () => {
     ['slashes and backslashes become "_"', '上/下\\册', '上_下_册'],
     ['dot runs collapse, ends are trimmed', '../..//secret..txt', '_.__secret.txt'],
     ['only dots leave nothing: the objectId', '..', 'obj123'],
-    ['"%" becomes "_" so a decoded name is the same', '100%纯%41', '100_纯_41'],
+    ['"%" becomes "_" so no name reads as an escape', '100%纯%41', '100_纯_41'],
     ['what file systems refuse, and what ends an address, becomes "_"', '问?答:一*二"三<四>五|六#七', '问_答_一_二_三_四_五_六_七'],
     ['control characters go', 'a\u0000b\nc\u007f', 'abc'],
     ['blank and missing titles give the objectId', '   ', 'obj123'],
@@ -94,14 +92,6 @@ describe('whole-address encoding', () => {
     ['a lone surrogate does not throw', 'https://h.org/\ud800x', 'https://h.org/%EF%BF%BDx'],
   ];
   it.each(cases)('%s', (_name, address, expected) => expect(encodeWholeUri(address)).toBe(expected));
-});
-
-describe('stored file paths', () => {
-  it('splits at the last "/" and decodes the name, keeping a name that is not valid encoding', () => {
-    expect(splitFilePath('file:///data/velmora/books/a%20b.epub')).toEqual({ folder: 'file:///data/velmora/books/', name: 'a%20b.epub' });
-    expect(decodeFileName('a%20b.epub')).toBe('a b.epub');
-    expect(decodeFileName('100%.epub')).toBe('100%.epub');
-  });
 });
 
 describe('DeviceCollection', () => {
@@ -217,10 +207,17 @@ describe('DeviceCollection', () => {
     expect(f.toaster.messages()).toEqual(['开始下载...', '下载失败。']);
   });
 
-  it('removes a stored file by its folder and decoded name', async () => {
+  it.each([
+    // a name that looks percent-encoded is not decoded: the decoded name is another file
+    ['file:///data/velmora/books/a%20b.epub', 'file:///data/velmora/books/a b.epub'],
+    // a percent sign that starts no valid escape does not throw
+    ['file:///data/velmora/books/100%zz.epub', 'file:///data/velmora/books/100.epub'],
+  ])('removes the stored file %s at its path as written', async (stored, other) => {
     const { collection, files } = setup();
-    files.addFile('file:///data/velmora/books/a b.epub');
-    await collection.removeFile('file:///data/velmora/books/a%20b.epub');
-    expect(files.removed).toEqual(['file:///data/velmora/books/a b.epub']);
+    files.addFile(stored);
+    files.addFile(other);
+    await collection.removeFile(stored);
+    expect(files.removed).toEqual([stored]);
+    expect(files.files.has(other)).toBe(true);
   });
 });

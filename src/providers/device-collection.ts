@@ -52,7 +52,7 @@ export const FILE_NAME_MAX_BYTES = 180;
 // eslint-disable-next-line no-control-regex -- control characters are what this removes from file names
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
 /**
- * Path separators; "%", since removal percent-decodes the stored name; and what common file
+ * Path separators; "%", so that no name reads as a percent escape; and what common file
  * systems refuse or what would end a loadable address ("?", "#").
  */
 const UNSAFE_CHARACTERS = /[/\\%:*?"<>|#]/g;
@@ -114,21 +114,6 @@ export function encodeWholeUri(address: string): string {
 export function encodePathSegments(address: string): string {
   const scheme = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(address)?.[0] ?? '';
   return scheme + address.slice(scheme.length).split('/').map(encodeURIComponent).join('/');
-}
-
-/** A stored `filePath` split as removal needs it: the folder up to and including the last "/", and the rest. */
-export function splitFilePath(filePath: string): { folder: string; name: string } {
-  const at = filePath.lastIndexOf('/');
-  return { folder: filePath.slice(0, at + 1), name: filePath.slice(at + 1) };
-}
-
-/** The percent-decoded name; a name that is not valid percent-encoding stays as it is. */
-export function decodeFileName(name: string): string {
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
 }
 
 // ---- the service
@@ -232,10 +217,12 @@ export class DeviceCollection extends WithPlatformTests {
     }
   }
 
-  /** Removes the file of a stored `filePath` (its name percent-decoded, as entries hold it). */
+  /**
+   * Removes the file of a stored `filePath`, at that path as it stands: downloads store the
+   * path as written, not encoded, so decoding it could name another file.
+   */
   removeFile(filePath: string): Promise<void> {
-    const { folder, name } = splitFilePath(filePath);
-    return this.files.remove(folder + decodeFileName(name));
+    return this.files.remove(filePath);
   }
 
   private async removePartial(filePath: string): Promise<void> {

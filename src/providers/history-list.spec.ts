@@ -93,4 +93,30 @@ describe('HistoryLists', () => {
     expect(await lists.add('bookHistory', { bookId: 'b2' }, 'bookId', when)).not.toBeNull();
     expect(store.data.get('bookHistory')).toEqual([{ bookId: 'b2', time: '03月03日09:05' }]);
   });
+
+  it('reads a list after the additions asked before it, also when the store answers later ones first', async () => {
+    setUp({ videoHistory: [{ objectId: 'v1' }] });
+    // the first read of the store (the addition's) is the slowest
+    const get = store.get.bind(store);
+    let calls = 0;
+    vi.spyOn(store, 'get').mockImplementation(async (key) => {
+      if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      return get(key);
+    });
+    const added = lists.add('videoHistory', { objectId: 'v2' }, 'objectId', when);
+    const read = lists.read<{ objectId: string }>('videoHistory');
+    expect((await read).map((e) => e.objectId)).toEqual(['v2', 'v1']);
+    expect(await added).not.toBeNull();
+  });
+
+  it('reads a list never written as empty, fails a read the store refuses, and clears a list', async () => {
+    setUp({ bookHistory: [{ bookId: 'b1' }], audioHistory: 'junk' });
+    expect(await lists.read('videoHistory')).toEqual([]);
+    expect(await lists.read('audioHistory')).toEqual([]);
+    vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('store closed'));
+    await expect(lists.read('bookHistory')).rejects.toThrow('store closed');
+    await lists.clear('bookHistory');
+    expect(store.data.has('bookHistory')).toBe(false);
+    expect(await lists.read('bookHistory')).toEqual([]);
+  });
 });

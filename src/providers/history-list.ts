@@ -43,8 +43,33 @@ export class HistoryLists {
    * `objectId`). Answers the entry as stored, or null when nothing was written. Never fails.
    */
   add<T extends object>(list: HistoryListName, item: T, key: keyof T, now: Date = new Date()): Promise<Stamped<T> | null> {
-    const run = (this.queues.get(list) ?? Promise.resolve()).then(() => this.addNow(list, item, key, now));
-    this.queues.set(list, run);
+    return this.inTurn(list, () => this.addNow(list, item, key, now));
+  }
+
+  /**
+   * The named list as stored, newest first; empty when it was never written. It is read after
+   * the additions asked before it, so a list read just after an addition holds the new entry.
+   * Fails when the store cannot be read.
+   */
+  read<T extends object>(list: HistoryListName): Promise<Stamped<T>[]> {
+    return this.inTurn(list, async () => {
+      const stored = await this.store.get(list);
+      return Array.isArray(stored) ? (stored as Stamped<T>[]) : [];
+    });
+  }
+
+  /** Removes the named list from the device, after the additions asked before; fails when the store does. */
+  clear(list: HistoryListName): Promise<void> {
+    return this.inTurn(list, () => this.store.remove(list));
+  }
+
+  /** Runs the step after every earlier step on the same list has ended. */
+  private inTurn<R>(list: HistoryListName, step: () => Promise<R>): Promise<R> {
+    const run = (this.queues.get(list) ?? Promise.resolve()).then(step);
+    this.queues.set(
+      list,
+      run.catch(() => undefined),
+    );
     return run;
   }
 

@@ -133,3 +133,16 @@ export function arrowsShown(location: { atStart?: boolean; atEnd?: boolean }, di
 export function themeOf(stored: unknown): BookTheme {
   return stored && typeof stored === 'object' ? ({ ...(stored as BookTheme) }) : { ...DEFAULT_THEME };
 }
+
+/** A stored reading position, as far as the pages that reopen a book read it. */
+export interface StoredPosition {
+  start?: { cfi?: string };
+  end?: { percentage?: number };
+}
+
+/** What opens the reader at a book: the position only when one is stored (without it the book opens at its beginning). */
+export function readerParams(book: { cover?: string; bookId?: string; bookUrl?: string; lastReadLoc?: StoredPosition }): Record<string, unknown> {
+  const params: Record<string, unknown> = { cover: book.cover, bookId: book.bookId, bookUrl: book.bookUrl };
+  if (book.lastReadLoc) params['lastReadCfi'] = book.lastReadLoc.start?.cfi;
+  return params;
+}

@@ -8,6 +8,7 @@ import { Browser } from '../../platform/browser';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import { Toaster } from '../../platform/toast';
+import { DOWNLOAD_BROWSER, appDownloadAddress } from '../../providers/app-download';
 import { BookProvider } from '../../providers/book-provider';
 import { AudioRecord, BookContentRecord, BookRecord, SlideRecord } from '../../providers/book-provider-records';
 import { GetDateStr } from '../../providers/day-text';
@@ -17,7 +18,6 @@ import { footerSettings } from './footer-settings';
 export const DEW_ALIAS = '晨露之声';
 export const DEFAULT_BOOK_COVER = 'assets/img/default/defaultBook.jpg';
 /** In-app browser look of every address this page opens. */
-const IN_APP = { showUrl: true, closeCaption: '关闭' };
 
 /**
  * The home tab: slides, the notice line, the featured works and the library, today's item of
@@ -265,9 +265,8 @@ export class MainPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The download bar: the Android download page or the App Store page, by the device the browser runs on. */
   gotoDownload(): void {
-    const flags = this.platformInfo.flags();
-    if (flags.android) void this.openInApp(environment.appDownloadPage);
-    else if (flags.iphone || flags.ipad) void this.openInApp(environment.appStoreUrl);
+    const address = appDownloadAddress(this.platformInfo.flags());
+    if (address) void this.openInApp(address);
   }
 
   protected coverOf(book: BookRecord): string {
@@ -275,6 +274,6 @@ export class MainPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private openInApp(url: string): Promise<void> {
-    return this.browser.openInApp(url, IN_APP).catch((err) => console.log('open', err));
+    return this.browser.openInApp(url, DOWNLOAD_BROWSER).catch((err) => console.log('open', err));
   }
 }
