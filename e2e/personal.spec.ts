@@ -5,6 +5,8 @@ import { content, contentRows, sessionOf } from './backend';
 import { expectPage, pageHost, setDeviceStore } from './helpers';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text });
+/** Matches the whole text. */
+const exactly = (text: string) => new RegExp(`^${text}$`);
 const alertButton = (page: Page, text: string) => page.locator('ion-alert').getByRole('button', { name: text });
 
 /** Holds a finger on the element as a long press does. */
@@ -37,7 +39,7 @@ test.describe('the downloads tab and the history', () => {
     await expect(tab.getByTestId('local-tip')).toHaveText('Tip:想删除？试试长按即可删除。');
     return tab;
   }
-  const segment = (tab: Locator, name: string) => tab.getByTestId('local-segments').getByText(name, { exact: true });
+  const segment = (tab: Locator, name: string) => tab.getByTestId('local-segments').locator('ion-segment-button', { hasText: exactly(name) });
 
   test('lists what the device holds by kind, removes one entry and then all of them', async ({ page }) => {
     await page.goto('./');
@@ -84,24 +86,30 @@ test.describe('the downloads tab and the history', () => {
     await tab.getByTestId('local-history').click();
     const history = pageHost(page, 'HistoryRecordPage');
     await expect(history.getByTestId('history-book')).toHaveText([`${books.epub}读到50.0%03月02日09:00`]);
-    await history.getByTestId('history-segments').getByText('视频', { exact: true }).click();
+    await history.getByTestId('history-segments').locator('ion-segment-button', { hasText: exactly('视频') }).click();
     await expect(history.getByTestId('history-video-time')).toHaveText('03月01日20:00 上次播放到：01:02');
 
     await history.getByTestId('history-video').click();
     await expectPage(page, 'VideoPlayPage');
     await expect(page).toHaveURL(new RegExp(`#/video/${video.objectId}$`));
-    await page.goBack();
+    await page.locator('ion-back-button').filter({ visible: true }).click();
     await expectPage(page, 'HistoryRecordPage');
 
     await history.getByTestId('history-clear').click();
     await expect(page.locator('ion-alert')).toContainText('确定清空所有历史记录？');
     await alertButton(page, '确定').click();
     for (const [name, id] of [['视频', 'history-video'], ['音频', 'history-audio'], ['书报', 'history-book']]) {
-      await history.getByTestId('history-segments').getByText(name, { exact: true }).click();
+      await history.getByTestId('history-segments').locator('ion-segment-button', { hasText: exactly(name) }).click();
       await expect(history.getByTestId(id)).toHaveCount(0);
     }
   });
 });
+
+/** Opens the collection page by its address, from a fresh load. */
+async function openShelf(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto('./#/my-tarrow');
+}
 
 test.describe('the server collection', () => {
   type Row = { objectId: string; title: string };
@@ -117,10 +125,10 @@ test.describe('the server collection', () => {
     const title = `收藏${Date.now()}`;
     await content.request('POST', '/classes/myTarrow', { id: 'e2e-hymn', type: 'cantaro', title, index: 50, Album: '福音诗歌', userId: readerId }, { 'X-Parse-Session-Token': session });
 
-    await page.goto('./#/my-tarrow');
+    await openShelf(page);
     const shelf = pageHost(page, 'MyTarrowPage');
     await expect(shelf.getByTestId('tarrow-book')).toHaveText([books.epub]);
-    await shelf.getByTestId('tarrow-segments').getByText('诗歌', { exact: true }).click();
+    await shelf.getByTestId('tarrow-segments').locator('ion-segment-button', { hasText: exactly('诗歌') }).click();
     const hymnRows = shelf.getByTestId('tarrow-hymn');
     await expect(hymnRows).toHaveText([`1 ${hymns.first}赞美与敬拜`, `50 ${title}福音诗歌`, `121 ${hymns.follow}奉献与跟随`]);
 
@@ -135,12 +143,12 @@ test.describe('the server collection', () => {
   test('another user sees an empty collection', async ({ page }) => {
     await page.goto('./');
     await signIn(page, users.emptyRole.username);
-    await page.goto('./#/my-tarrow');
+    await openShelf(page);
     const shelf = pageHost(page, 'MyTarrowPage');
     await expect(shelf.getByTestId('tarrow-tip')).toBeVisible();
     await expect(shelf.getByTestId('tarrow-loading')).toHaveCount(0);
     await expect(shelf.getByTestId('tarrow-book')).toHaveCount(0);
-    await shelf.getByTestId('tarrow-segments').getByText('诗歌', { exact: true }).click();
+    await shelf.getByTestId('tarrow-segments').locator('ion-segment-button', { hasText: exactly('诗歌') }).click();
     await expect(shelf.getByTestId('tarrow-hymn')).toHaveCount(0);
   });
 });
