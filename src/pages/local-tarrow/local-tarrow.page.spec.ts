@@ -69,7 +69,7 @@ function open(initial: Record<string, unknown>, store = new FakeKeyValueStore(in
 async function enter(f: ReturnType<typeof open>) {
   f.page.ionViewWillEnter();
   await settle();
-  await new Promise((resolve) => setTimeout(resolve, 60));
+  await vi.advanceTimersByTimeAsync(60);
   await f.probe.render();
 }
 
@@ -88,7 +88,11 @@ describe('collection entries', () => {
 });
 
 describe('LocalTarrowPage', () => {
-  afterEach(() => vi.restoreAllMocks());
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('draws every segment in the reverse of the key order once all reads have settled, also when the store answers them reversed', async () => {
     const initial = {
@@ -108,7 +112,10 @@ describe('LocalTarrowPage', () => {
       await f.probe.render();
       // every value is in, the rows wait 50 ms
       expect(f.probe.texts('local-row')).toEqual([]);
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      await vi.advanceTimersByTimeAsync(45);
+      await f.probe.render();
+      expect(f.probe.texts('local-row')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(5);
       await f.probe.render();
       expect(f.probe.texts('local-row')).toEqual(['T读到42.0%', '荒漠甘泉']);
       await f.show('song');
@@ -242,7 +249,7 @@ describe('LocalTarrowPage', () => {
       expect(f.files.removed).toEqual([`${FILES}books/b1.epub`]);
       expect([...f.store.data.keys()].sort()).toEqual(['T-lastRead', 'bookHistory']);
       expect(f.toaster.messages()).toEqual([]);
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      await vi.advanceTimersByTimeAsync(50);
       expect(f.toaster.shown.map((t) => [t.message, t.duration])).toEqual([['清除成功', 500]]);
       for (const segment of ['book', 'song', 'albumSet'] as const) {
         await f.show(segment);
@@ -256,7 +263,7 @@ describe('LocalTarrowPage', () => {
       await f.page.clearAll();
       f.alerts.last()!.press('确定');
       await settle();
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      await vi.advanceTimersByTimeAsync(60);
       expect(f.store.writes).toEqual([]);
       expect(f.toaster.messages()).toEqual([]);
     });
