@@ -1,25 +1,11 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { PASSWORD, users } from '../backend/fixtures.mjs';
-import { sessionOf } from './backend';
-import { expectPage, openMenu, setDeviceStore } from './helpers';
+import { users } from '../backend/fixtures.mjs';
+import { expectPage, openAt, openMenu, setDeviceStore, signInAs } from './helpers';
 
 type UserKey = keyof typeof users;
 const hub = (page: Page) => page.locator('page-my-tools').filter({ visible: true });
 const cardTitles = (page: Page) => hub(page).locator('ion-card ion-card-title');
-
-/** Opens the app at an address with a fresh start, as a link or the address bar does. */
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(address);
-}
-
-/** Signs a seeded user in on the device (stored name and session), as the login page leaves it. */
-async function signIn(page: Page, key: UserKey): Promise<void> {
-  const { username } = users[key] as { username: string };
-  await page.goto('./');
-  await setDeviceStore(page, { hasLoggedIn: true, username, sessionToken: await sessionOf(username, PASSWORD) });
-}
 
 async function expectTodayHeader(page: Page): Promise<void> {
   await expect(hub(page).getByTestId('today')).toHaveText(/^\d{4}年\d{2}月\d{2}日$/);
@@ -28,7 +14,7 @@ async function expectTodayHeader(page: Page): Promise<void> {
 
 test.describe('the staff tools hub', () => {
   test('"QZB,QQZ" opens it from the menu, sees both cards and the club, and opens the club list', async ({ page }) => {
-    await signIn(page, 'bothTools');
+    await signInAs(page, 'bothTools');
     const menu = await openMenu(page);
     await menu.getByTestId('menu-tools').getByText('我的工具').click();
     await expectTodayHeader(page);
@@ -45,7 +31,7 @@ test.describe('the staff tools hub', () => {
     ['meetingOnly', [], '所在会所：[学生团契]'],
   ] as [UserKey, string[], string | null][]) {
     test(`${key} (role ${JSON.stringify(users[key].role)}) opened by address sees the cards ${JSON.stringify(cards)}`, async ({ page }) => {
-      await signIn(page, key);
+      await signInAs(page, key);
       await openAt(page, './#/my-tools');
       await expectTodayHeader(page);
       await expect(hub(page).getByTestId('foot-name')).toHaveText(`${users[key].nickname}·Zozededozuro`);
@@ -77,14 +63,14 @@ test.describe('staff pages opened by address', () => {
     await openAt(page, './#/people-list');
     await expectPage(page, 'MainPage');
     await expect(page.locator('page-people-list')).toHaveCount(0);
-    await signIn(page, 'meetingOnly');
+    await signInAs(page, 'meetingOnly');
     await openAt(page, './#/people-list');
     await expectPage(page, 'MainPage');
     await expect(page.locator('page-people-list')).toHaveCount(0);
   });
 
   test('open the hub in their place for a worker with the codes, since they need its staff record', async ({ page }) => {
-    await signIn(page, 'bothTools');
+    await signInAs(page, 'bothTools');
     await openAt(page, './#/people-list');
     await expect(cardTitles(page)).toHaveText(['会所名单', '福音记录']);
     await expect(page.locator('page-people-list')).toHaveCount(0);

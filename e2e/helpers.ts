@@ -1,5 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 import routes from '../scripts/routes.json' with { type: 'json' };
+import { PASSWORD, users } from '../backend/fixtures.mjs';
+import { sessionOf } from './backend';
 
 /** The name shown by the page the user sees. */
 export function visiblePageName(page: Page): Locator {
@@ -58,4 +60,19 @@ export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.locator(`ion-menu[menu-id="${id}"], ion-menu[menuId="${id}"]`);
   await expect(menu).toHaveClass(/show-menu/);
   return menu;
+}
+
+/** Opens the app at an address with a fresh start, as a link or the address bar does. */
+export async function openAt(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(address);
+}
+
+/** Signs a seeded user in on the device (stored name and session), as the login page leaves it. */
+export async function signInAs(page: Page, key: keyof typeof users): Promise<string> {
+  const { username } = users[key] as { username: string };
+  const sessionToken = await sessionOf(username, PASSWORD);
+  await page.goto('./');
+  await setDeviceStore(page, { hasLoggedIn: true, username, sessionToken });
+  return sessionToken;
 }
