@@ -1,11 +1,9 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { PASSWORD, meetings, users } from '../backend/fixtures.mjs';
+import { meetings, users } from '../backend/fixtures.mjs';
 import { dayText } from '../backend/seed/rows.mjs';
-import { churchRows, sessionOf } from './backend';
-import { openMenu, setDeviceStore } from './helpers';
-
-type UserKey = keyof typeof users;
+import { churchRows } from './backend';
+import { openMenu, signInAs } from './helpers';
 
 const shown = (page: Page, tag: string) => page.locator(tag).filter({ visible: true });
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text });
@@ -26,15 +24,6 @@ interface Row {
   delState?: number;
 }
 
-/** Signs a seeded worker in on the device and answers the session. */
-async function signIn(page: Page, key: UserKey): Promise<string> {
-  const { username } = users[key] as { username: string };
-  const sessionToken = await sessionOf(username, PASSWORD);
-  await page.goto('./');
-  await setDeviceStore(page, { hasLoggedIn: true, username, sessionToken });
-  return sessionToken;
-}
-
 /** Opens "我的工具" from the side menu and one of its cards. */
 async function openTool(page: Page, card: 'card-club-list' | 'card-my-people'): Promise<void> {
   const menu = await openMenu(page);
@@ -47,7 +36,7 @@ const personRow = (list: Locator, name: string) => list.getByTestId('person').fi
 
 test.describe('contact records', () => {
   test('a club member’s contact record: required contact person, the stored day, the count, a change that keeps the day, removal, recent counts', async ({ page }) => {
-    const session = await signIn(page, 'clubLeader');
+    const session = await signInAs(page, 'clubLeader');
     await openTool(page, 'card-club-list');
     const list = shown(page, 'page-people-list');
     await list.getByTestId('segment').filter({ hasText: '姊妹' }).click();
@@ -116,7 +105,7 @@ test.describe('contact records', () => {
 test.describe('own contacts', () => {
   test('a new contact is kept under the whole club text, found by the worker sharing it; the same name again is refused; categories are edited', async ({ page }) => {
     const name = `福音朋友${Date.now() % 100000}`;
-    const session = await signIn(page, 'worker');
+    const session = await signInAs(page, 'worker');
     await openTool(page, 'card-my-people');
     const list = shown(page, 'page-my-people-list');
     await expect(toast(page, '初始化成功。')).toBeVisible();
@@ -146,7 +135,7 @@ test.describe('own contacts', () => {
     await expect(list).toHaveCount(1);
 
     // The worker with the same club text sees it, and edits that worker's own categories.
-    await signIn(page, 'sameClub');
+    await signInAs(page, 'sameClub');
     await openTool(page, 'card-my-people');
     await expect(toast(page, '初始化成功。')).toBeVisible();
     await expect(personRow(list, name)).toHaveCount(1);
@@ -161,7 +150,7 @@ test.describe('own contacts', () => {
 
 test.describe('one person’s attendance', () => {
   test('ticks and crosses at the club’s meetings of the last 30 days; a record with signIn false is a cross', async ({ page }) => {
-    const session = await signIn(page, 'worker');
+    const session = await signInAs(page, 'worker');
     const menu = await openMenu(page);
     await menu.locator('ion-item', { hasText: '名单管理' }).click();
     await shown(page, 'page-meeting-sign-in').getByTestId('card-list-manage').click();
