@@ -2,18 +2,13 @@ import { Locator, Page } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
-import { churchRows, content, contentRows, sessionOf } from './backend';
+import { churchRows, content, contentRows, newPhone, sessionOf } from './backend';
 import { expectPage, openMenu, setDeviceStore, tabBar } from './helpers';
 import { SIGNUP_CODE, signupPhones, users } from '../backend/fixtures.mjs';
 import { resolveSettings } from '../scripts/settings.mjs';
 
 const settings = resolveSettings('test');
 const AVATAR_PHOTO = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'avatar.jpg');
-
-/** A phone number new to the backend: "15", seven digits of the clock and two random ones. */
-function newPhone(): string {
-  return '15' + String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
-}
 
 interface Account {
   objectId: string;

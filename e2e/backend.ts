@@ -29,3 +29,37 @@ export function churchRows<T = Record<string, unknown>>(className: string, where
   if (!sessionToken) return churchMaster.find<T>(className, where);
   return restClient(settings.churchUrl, { ...church.headers, 'X-Content-Session': sessionToken }).find<T>(className, where);
 }
+
+/** A phone number new to the backend: "15", seven digits of the clock and two random ones. */
+export function newPhone(): string {
+  return '15' + String(Date.now()).slice(-7) + String(Math.floor(Math.random() * 100)).padStart(2, '0');
+}
+
+/** Creates church rows with the master key: rows the app only reads (small groups, categories) or a test's own; `inOrder` one after another, for rows listed in answer order. */
+export function createChurchRows(className: string, rows: object[], { inOrder = false } = {}): Promise<string[]> {
+  return inOrder ? churchMaster.createInOrder(className, rows) : churchMaster.createAll(className, rows);
+}
+
+/** The content application with its master key, which alone gives an account role codes at will. */
+const contentMaster = restClient(settings.contentUrl, keyHeaders(backendConfig.CONTENT_APP_ID, { masterKey: backendConfig.CONTENT_MASTER_KEY }));
+
+export interface StaffAccount {
+  objectId: string;
+  username: string;
+  nickname: string;
+  sessionToken: string;
+}
+
+/** A new account of the test's own with role codes and staff fields (club, city, church group). */
+export async function staffAccount(fields: { role: string; club: string; city: string; churchGroup: string }): Promise<StaffAccount> {
+  const username = newPhone();
+  const nickname = '同工' + username.slice(-4);
+  const { objectId, sessionToken } = await content.request<{ objectId: string; sessionToken: string }>('POST', '/users', {
+    username,
+    mobilePhoneNumber: username,
+    password: 'staff-Pw1',
+    nickname,
+  });
+  await contentMaster.request('PUT', `/users/${objectId}`, fields);
+  return { objectId, username, nickname, sessionToken };
+}
