@@ -8,6 +8,7 @@ import { contentClasses } from '../schema.mjs';
 import { TEXT_LIMITS, overlongText } from '../lib/text-limits.mjs';
 import { APPLE_MARK, appleSignIn, isAppleSubject, roleCodesGranted, wechatBind, wechatSignIn } from './accounts.mjs';
 import { holdsRole } from '../lib/role-codes.mjs';
+import { roleEntries } from '../../src/providers/role-codes.mjs';
 
 const forbidden = (message) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
 
@@ -119,6 +120,56 @@ function catalogueWrite(request) {
     const problem = writeBack[key](object.get(key));
     if (problem) throw new Parse.Error(Parse.Error.INVALID_JSON, problem);
   }
+}
+
+// ------------------------------------------------------------------ restricted album sets
+
+// An album set with an authorKey is for the users whose role holds that code as a
+// whole entry, and so are its albums and tracks, which name their set by title. Every
+// read of these classes (lists, counts, reads by id, sub-queries from other classes)
+// gets a condition that leaves out what this user may not see, so neither `keys` nor
+// `count` nor a condition on authorKey itself can reach a closed row.
+
+const heldCodes = (user) => roleEntries(user?.get('role'));
+
+// The sets open to a user: no authorKey, an empty one, or one of the user's codes.
+function openSetCondition(user) {
+  const open = [{ authorKey: { $exists: false } }, { authorKey: '' }];
+  const codes = heldCodes(user);
+  if (codes.length) open.push({ authorKey: { $in: codes } });
+  return { $or: open };
+}
+
+// Titles of the sets closed to this user, removed sets included: their rows stay closed.
+async function closedSetTitles(user) {
+  const closed = new Parse.Query('AlbumSet');
+  closed.exists('authorKey');
+  closed.notEqualTo('authorKey', '');
+  const codes = heldCodes(user);
+  if (codes.length) closed.notContainedIn('authorKey', codes);
+  closed.select('title');
+  closed.limit(10000);
+  const sets = await closed.find({ useMasterKey: true });
+  return [...new Set(sets.map((set) => set.get('title')).filter((title) => typeof title === 'string'))];
+}
+
+function narrow(query, condition) {
+  const json = query.toJSON();
+  json.where = json.where && Object.keys(json.where).length ? { $and: [json.where, condition] } : condition;
+  query.withJSON(json);
+}
+
+function albumSetRead(request) {
+  if (request.master) return;
+  narrow(request.query, openSetCondition(request.user));
+}
+
+async function albumSetRowsRead(request) {
+  if (request.master) return;
+  const titles = await closedSetTitles(request.user);
+  if (!titles.length) return;
+  // A row without a set title belongs to no closed set ("not in" alone would drop it).
+  narrow(request.query, { $or: [{ AlbumSet: { $nin: titles } }, { AlbumSet: { $exists: false } }] });
 }
 
 // ------------------------------------------------------------------ community
@@ -249,6 +300,9 @@ for (const [className, checks] of saveChecks) {
 Parse.Cloud.beforeFind('support', supportRead);
 Parse.Cloud.beforeFind('myTarrow', collectionRead);
 Parse.Cloud.beforeFind('_User', userRead);
+Parse.Cloud.beforeFind('AlbumSet', albumSetRead);
+Parse.Cloud.beforeFind('Album', albumSetRowsRead);
+Parse.Cloud.beforeFind('audio', albumSetRowsRead);
 Parse.Cloud.define('appleSignIn', appleSignIn);
 Parse.Cloud.define('wechatSignIn', wechatSignIn);
 Parse.Cloud.define('wechatBind', wechatBind);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { call, contentUrl, keys, where } from './helpers.mjs';
 import { config } from '../config.mjs';
-import { users } from '../fixtures.mjs';
+import { albumSets, albums, users } from '../fixtures.mjs';
 import { TEST_LOCKOUT_SECONDS } from '../server.mjs';
 
 // Who may do what on the content application, against the running server.
@@ -287,6 +287,98 @@ describe('catalogue classes', () => {
     const route = `/classes/book/${ids.book}`;
     const { title } = (await master(route)).body;
     expectAllowed(await master(route, { method: 'PUT', body: { title: `${title}` } }), true);
+  });
+});
+
+describe('restricted album sets', () => {
+  // The staff set (authorKey "QZB"), its album and its track are answered only to a session
+  // whose role holds "QZB" as a whole entry. [who, sees the staff rows]
+  const viewers = [
+    ['anonymous', false],
+    ['reader', false],
+    ['blankRole', false],
+    ['lookalike', false],
+    ['clubLeader', true],
+    ['bothTools', true],
+    ['master', true],
+  ];
+  const staffSet = albumSets.staffOnly;
+  const ids = {};
+  beforeAll(async () => {
+    for (const key of ['blankRole', 'lookalike', 'clubLeader', 'bothTools']) who[key] ??= await logIn(users[key]);
+    const first = async (className, condition) =>
+      (await master(`/classes/${className}`, { query: where(condition, { limit: '1' }) })).body.results[0].objectId;
+    ids.set = await first('AlbumSet', { title: staffSet });
+    ids.album = await first('Album', { AlbumSet: staffSet });
+    ids.track = await first('audio', { AlbumSet: staffSet });
+    ids.publicSet = await first('AlbumSet', { title: albumSets.sermons });
+  });
+
+  const list = async (name, className, query) => {
+    const answer = await as(name, `/classes/${className}`, { query });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+    return answer.body.results;
+  };
+  const byId = async (name, className, id) => {
+    const answer = await as(name, `/classes/${className}/${id}`);
+    if (answer.status === 200) return true;
+    expect(answer.body.code, JSON.stringify(answer.body)).toBe(101);
+    return false;
+  };
+  const count = async (name, className, condition) => {
+    const answer = await as(name, `/classes/${className}`, { query: where(condition, { count: '1', limit: '0' }) });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+    return answer.body.count;
+  };
+  const ofStaffSet = (rows) => rows.some((row) => row.AlbumSet === staffSet || row.title === staffSet || row.objectId === ids.set);
+
+  // Each request answers whether it reached a staff row.
+  const requests = {
+    'the set list': async (name) => (await list(name, 'AlbumSet', { order: 'order' })).some((s) => s.title === staffSet),
+    'the set by id': (name) => byId(name, 'AlbumSet', ids.set),
+    'the set list with keys=title': async (name) => ofStaffSet(await list(name, 'AlbumSet', { keys: 'title' })),
+    'sets by $regex on authorKey': async (name) => ofStaffSet(await list(name, 'AlbumSet', where({ authorKey: { $regex: '.' } }))),
+    'sets by $exists on authorKey': async (name) => ofStaffSet(await list(name, 'AlbumSet', where({ authorKey: { $exists: true } }))),
+    'a count of sets with the code': async (name) => (await count(name, 'AlbumSet', { authorKey: 'QZB' })) > 0,
+    'the set by title': async (name) => ofStaffSet(await list(name, 'AlbumSet', where({ title: staffSet }))),
+    'the albums of the set': async (name) => ofStaffSet(await list(name, 'Album', where({ AlbumSet: staffSet }))),
+    'an album by id': (name) => byId(name, 'Album', ids.album),
+    'albums by title': async (name) => ofStaffSet(await list(name, 'Album', where({ title: albums.staffOnly }))),
+    'the tracks of the album': async (name) => ofStaffSet(await list(name, 'audio', where({ AlbumSet: staffSet, Album: albums.staffOnly }))),
+    'a track by id': (name) => byId(name, 'audio', ids.track),
+    'a track search by $regex': async (name) => ofStaffSet(await list(name, 'audio', where({ title: { $regex: '同工' } }))),
+    'a track count of the set': async (name) => (await count(name, 'audio', { AlbumSet: staffSet })) > 0,
+    'every track with keys=title': async (name) => (await list(name, 'audio', { keys: 'title', limit: '1000' })).some((t) => t.objectId === ids.track),
+    'tracks through a $select on the sets': async (name) => {
+      const select = { $select: { query: { className: 'AlbumSet', where: { authorKey: 'QZB' } }, key: 'title' } };
+      return ofStaffSet(await list(name, 'audio', where({ AlbumSet: select })));
+    },
+    'the set by id in a batch': async (name) => {
+      const answer = await as(name, '/batch', { method: 'POST', body: { requests: [{ method: 'GET', path: `/parse/classes/AlbumSet/${ids.set}` }] } });
+      return Boolean(answer.body[0]?.success);
+    },
+  };
+
+  const rows = viewers.flatMap(([name, sees]) => Object.keys(requests).map((request) => [name, request, sees]));
+  it.each(rows)('%s: %s reaches the staff rows: %s', async (name, request, sees) => {
+    expect(await requests[request](name)).toBe(sees);
+  });
+
+  it.each(['anonymous', 'reader', 'clubLeader'])('%s reaches no set by a dotted batch path', async (name) => {
+    const path = `/parse/classes/book/../AlbumSet/${ids.set}`;
+    const answer = await as(name, '/batch', { method: 'POST', body: { requests: [{ method: 'GET', path }] } });
+    expect(answer.body[0]?.success, JSON.stringify(answer.body)).toBeUndefined();
+  });
+
+  it.each(viewers.map(([name]) => name))('%s still reads the public sets, their albums and tracks', async (name) => {
+    expect(await byId(name, 'AlbumSet', ids.publicSet)).toBe(true);
+    expect((await list(name, 'Album', where({ AlbumSet: albumSets.sermons }))).length).toBeGreaterThan(0);
+    expect((await list(name, 'audio', where({ AlbumSet: albumSets.sermons }))).length).toBeGreaterThan(0);
+  });
+
+  it('refuses a stale session with 209, so that the app asks again as a visitor', async () => {
+    const answer = await call(contentUrl(), '/classes/AlbumSet', { headers: { ...keys.content, 'X-Parse-Session-Token': 'r:stale-token' } });
+    expectRefused(answer, 209);
   });
 });
 

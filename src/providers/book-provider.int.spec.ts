@@ -187,12 +187,47 @@ describe('BookProvider against the local backend', () => {
   describe('album sets, albums and tracks', () => {
     it('lists present album sets in order, and finds sets by id, title and alias', async () => {
       const sets = (await answer(books.getAlbumSet(undefined))).results;
-      expect(sets.map((s) => s.title)).toEqual([seeded.sets.dew, seeded.sets.hymns, seeded.sets.sermons, seeded.sets.staffOnly]);
+      // The staff set is a holder's of its code only (below).
+      expect(sets.map((s) => s.title)).toEqual([seeded.sets.dew, seeded.sets.hymns, seeded.sets.sermons]);
       expect((await answer(books.getAlbumSetById(sets[0].objectId))).title).toBe(seeded.sets.dew);
       expect(await titles(books.getAlbumSetByName(seeded.sets.removed))).toEqual([seeded.sets.removed]);
       expect(await titles(books.getDewAlbumSet(seeded.dewAlias))).toEqual([seeded.sets.dew]);
       expect(await titles(books.getAlbumsBySetName(seeded.sets.dew))).toEqual([seeded.albums.dewMonth, seeded.albums.dewNext]);
       expect(await titles(books.getAlbumsBySetName(seeded.sets.sermons))).toEqual(['主日讲道']);
+    });
+
+    // Who reads the staff set (authorKey "QZB"), its album and its track, through the reads the
+    // app makes with the stored token. [who, token on the device, sees them]
+    it.each([
+      ['a visitor', null, false],
+      ['a reader without the code', users.reader, false],
+      ['" QZB", which holds no code', users.blankRole, false],
+      ['the holder of "QZB"', users.clubLeader, true],
+      ['a stale token, asked again as a visitor', 'stale', false],
+    ] as const)('%s: sees the staff set, album and track: %s', async (_who, user, sees) => {
+      if (user === 'stale') storeToken('r:stale-token');
+      else if (user) storeToken((await signIn({ username: user.username, password: user.password })).sessionToken);
+      const listed = (await titles(books.getAlbumSet(undefined))).includes(seeded.sets.staffOnly);
+      const byName = (await titles(books.getAlbumSetByName(seeded.sets.staffOnly))).length > 0;
+      const albumTitles = await titles(books.getAlbumsBySetName(seeded.sets.staffOnly));
+      const tracks = (await answer(books.getAudioByAlbum(seeded.sets.staffOnly, seeded.albums.staffOnly))).results;
+      const found = (await titles(books.getaudioSearch('同工'))).length > 0;
+      expect([listed, byName, albumTitles.length > 0, tracks.length > 0, found]).toEqual([sees, sees, sees, sees, sees]);
+      if (sees) {
+        expect(albumTitles).toEqual([seeded.albums.staffOnly]);
+        const set = (await answer(books.getAlbumSet(undefined))).results.find((s) => s.title === seeded.sets.staffOnly)!;
+        expect((await answer(books.getAlbumSetById(set.objectId))).authorKey).toBe('QZB');
+        expect((await answer(books.getAudioById(tracks[0].objectId))).AlbumSet).toBe(seeded.sets.staffOnly);
+      }
+      if (user === 'stale') expect(TestBed.inject(FakeSecretStore).data.has(SESSION_TOKEN)).toBe(false);
+    });
+
+    it('fails a read by id of the staff set without the code, as for a missing set', async () => {
+      storeToken((await signIn({ username: users.clubLeader.username, password: users.clubLeader.password })).sessionToken);
+      const set = (await answer(books.getAlbumSet(undefined))).results.find((s) => s.title === seeded.sets.staffOnly)!;
+      TestBed.inject(FakeSecretStore).data.clear();
+      const error = await answer(books.getAlbumSetById(set.objectId)).catch((err) => err);
+      expect(backendError(error)?.code).toBe(101);
     });
 
     it('lists an album’s tracks by number, and with the date flag only those dated up to tomorrow', async () => {

@@ -285,6 +285,37 @@ describe('BookProvider', () => {
       expect(await answer).toEqual({ results: [] });
     });
 
+    // Album sets with a role code, their albums and tracks are answered to holders of the code.
+    const albumReads: [string, (p: BookProvider) => unknown, string][] = [
+      ['getAlbumSet', (p) => p.getAlbumSet(), audioQueries.albumSets()],
+      ['getAlbumSetById', (p) => p.getAlbumSetById('s1'), audioQueries.albumSetById('s1')],
+      ['getAlbumSetByName', (p) => p.getAlbumSetByName('同工专区'), audioQueries.albumSetByName('同工专区')],
+      ['getDewAlbumSet', (p) => p.getDewAlbumSet('晨露之声'), audioQueries.dewAlbumSet('晨露之声')],
+      ['getAlbumsBySetName', (p) => p.getAlbumsBySetName('同工专区'), audioQueries.albumsBySetName('同工专区')],
+      ['getAudioByAlbum', (p) => p.getAudioByAlbum('同工专区', '同工培训'), audioQueries.audioByAlbum('同工专区', '同工培训', undefined, undefined)],
+      ['getDewToday', (p) => p.getDewToday('2026-01-01', '2026-01-02'), audioQueries.dewToday('2026-01-01', '2026-01-02')],
+      ['getAudioById', (p) => p.getAudioById('a1'), audioQueries.audioById('a1')],
+      ['getaudioSearch', (p) => p.getaudioSearch('同工'), audioQueries.audioSearch('同工')],
+      ['countSongsNumByAlbum', (p) => p.countSongsNumByAlbum('同工培训'), audioQueries.countSongsByAlbum('同工培训', undefined)],
+      ['getCantarosCategory', (p) => p.getCantarosCategory(), audioQueries.cantarosCategories()],
+    ];
+
+    it.each(albumReads)('%s sends the stored token, and after a refused token asks again as a visitor', async (_name, call, endpoint) => {
+      const provider = created();
+      storeToken('r:stale');
+      const answer = firstValueFrom(call(provider) as never);
+      await tokenRead();
+      const first = http.expectOne(`${CLASSES}${endpoint}`);
+      expect(first.request.headers.get('X-Parse-Session-Token')).toBe('r:stale');
+      first.flush({ code: 209, error: 'Invalid session token' }, { status: 400, statusText: 'Bad Request' });
+      await tokenRead();
+      const again = http.expectOne(`${CLASSES}${endpoint}`);
+      expect(again.request.headers.has('X-Parse-Session-Token')).toBe(false);
+      again.flush({ results: [] });
+      expect(await answer).toEqual({ results: [] });
+      expect(TestBed.inject(FakeSecretStore).data.has(SESSION_TOKEN)).toBe(false);
+    });
+
     it('hands failures to the caller unchanged', async () => {
       const provider = created();
       const answer = firstValueFrom(provider.getNotify('web')).catch((e) => e);

@@ -198,51 +198,54 @@ export class BookProvider extends WithPlatformTests {
 
   // ---- album sets, albums, audio tracks
 
+  // A set with a role code, its albums and tracks are answered to a holder of the code only:
+  // these reads carry the stored login token, and ask again as a visitor when it is refused.
+
   getAlbumSet(_unused?: unknown): Observable<Results<AlbumSetRecord>> {
-    return this.api.get(audio.albumSets());
+    return this.asReader(audio.albumSets());
   }
 
   getAlbumSetById(setId: string): Observable<AlbumSetRecord> {
-    return this.api.get(audio.albumSetById(setId));
+    return this.asReader(audio.albumSetById(setId));
   }
 
   getAlbumSetByName(title: string): Observable<Results<AlbumSetRecord>> {
-    return this.api.get(audio.albumSetByName(title));
+    return this.asReader(audio.albumSetByName(title));
   }
 
   getDewAlbumSet(alias: string): Observable<Results<AlbumSetRecord>> {
-    return this.api.get(audio.dewAlbumSet(alias));
+    return this.asReader(audio.dewAlbumSet(alias));
   }
 
   getAlbumsBySetName(setTitle: string): Observable<Results<AlbumRecord>> {
-    return this.api.get(audio.albumsBySetName(setTitle));
+    return this.asReader(audio.albumsBySetName(setTitle));
   }
 
   /** Hymns of a category ("cantaros"), else tracks of an album; `dateFlag` leaves out tracks after tomorrow. */
   getAudioByAlbum(setTitle: string, albumTitle: string, kind?: string, dateFlag?: unknown): Observable<Results<AudioRecord & CantaroRecord>> {
-    return this.api.get(audio.audioByAlbum(setTitle, albumTitle, kind, dateFlag ? GetDateStr(1) : undefined));
+    return this.asReader(audio.audioByAlbum(setTitle, albumTitle, kind, dateFlag ? GetDateStr(1) : undefined));
   }
 
   getDewToday(firstDay: string, lastDay: string): Observable<Results<AudioRecord>> {
-    return this.api.get(audio.dewToday(firstDay, lastDay));
+    return this.asReader(audio.dewToday(firstDay, lastDay));
   }
 
   getAudioById(trackId: string): Observable<AudioRecord> {
-    return this.api.get(audio.audioById(trackId));
+    return this.asReader(audio.audioById(trackId));
   }
 
   getaudioSearch(keyword: string): Observable<Results<AudioRecord>> {
-    return this.api.get(audio.audioSearch(keyword));
+    return this.asReader(audio.audioSearch(keyword));
   }
 
   countSongsNumByAlbum(albumTitle: string, kind?: string): Observable<CountAnswer> {
-    return this.api.get(audio.countSongsByAlbum(albumTitle, kind));
+    return this.asReader(audio.countSongsByAlbum(albumTitle, kind));
   }
 
   // ---- hymns
 
   getCantarosCategory(): Observable<Results<AlbumRecord>> {
-    return this.api.get(audio.cantarosCategories());
+    return this.asReader(audio.cantarosCategories());
   }
 
   getCantaros(category: string, skip: number, limit: number): Observable<Results<CantaroRecord>> {
@@ -396,6 +399,11 @@ export class BookProvider extends WithPlatformTests {
    */
   private asUser<T>(send: (headers: HttpHeaders) => Observable<T>, headers: HttpHeaders = this.api.optionsCloud): Observable<T> {
     return this.api.withSession(send, { headers });
+  }
+
+  /** A read that any visitor may make, with the stored login token when there is one. */
+  private asReader<T>(endpoint: string): Observable<T> {
+    return this.api.withSession((headers) => this.api.get<T>(endpoint, headers), { retryAsVisitor: true });
   }
 
   /** Reads one named setting; a missing row or a failure leaves it unset. */

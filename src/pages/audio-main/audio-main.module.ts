@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
+import { PlayAudioComponentModule } from '../../components/play-audio/play-audio.module';
 import { PageCommonModule } from '../page-common.module';
 import { AudioMainPage } from './audio-main.page';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [PageCommonModule, PlayAudioComponentModule],
   declarations: [AudioMainPage],
 })
 export class AudioMainPageModule {

@@ -1,11 +1,135 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
+import { PlayAudioComponent, paraAudioClass } from '../../components/play-audio/play-audio.component';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { AudioKit } from '../../providers/audio-kit';
+import { BookProvider } from '../../providers/book-provider';
+import { AlbumSetRecord } from '../../providers/book-provider-records';
+import { lastListenKey } from '../../providers/playback-core';
+import { TrackRecord } from '../../providers/track-record';
+import { User } from '../../providers/user';
+import { UserData } from '../../providers/user-data';
+import { isShowAlbum } from './audio-main-rules';
 
+/** The device key of the cached album-set list. */
+export const ALBUM_SETS_CACHE = 'Aulbumset';
+
+/**
+ * The audio tab: the album sets this user may see, the suggestion row, and the player bar
+ * on the album track listened to last.
+ */
 @Component({
   selector: 'page-audio-main',
   templateUrl: './audio-main.page.html',
+  styleUrls: ['./audio-main.page.scss'],
   standalone: false,
 })
-export class AudioMainPage {
+export class AudioMainPage implements OnInit, OnDestroy {
   navParams = new PageParams();
+
+  @ViewChild(PlayAudioComponent) private bar?: PlayAudioComponent;
+
+  private readonly books = inject(BookProvider);
+  private readonly user = inject(User);
+  private readonly userData = inject(UserData);
+  private readonly store = inject(KeyValueStore);
+  private readonly kit = inject(AudioKit);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly nav = injectNav();
+
+  /** The sets as the catalogue (or, until it answers, the cache) lists them. */
+  albumSets: AlbumSetRecord[] = [];
+  /** The sets of `albumSets` this user may see. */
+  shownSets: AlbumSetRecord[] = [];
+  /** The `role` of the signed-in user's record, once looked up. */
+  role?: string;
+  showPlay = false;
+  playedTrack?: TrackRecord;
+  readonly paraAudio: paraAudioClass = { showPlayNext: true, showAubumList: true };
+
+  /** A list from the server has arrived: the cache no longer replaces it. */
+  private answered = false;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+
+  ngOnInit(): void {
+    this.getAlbumSet();
+    void this.getUsername();
+  }
+
+  ngOnDestroy(): void {
+    this.timers.forEach(clearTimeout);
+  }
+
+  ionViewWillEnter(): void {
+    void this.getLastListen();
+    void this.readCachedSets();
+  }
+
+  getAlbumSet(): void {
+    this.books.getAlbumSet().subscribe({
+      next: ({ results }) => {
+        this.answered = true;
+        this.showSets(results ?? []);
+        this.store.set(ALBUM_SETS_CACHE, results ?? []).catch((err) => console.log('caching the album sets', err));
+      },
+      error: (err) => console.log('loading the album sets', err),
+    });
+  }
+
+  /** The role is looked up once, for a signed-in user only. */
+  async getUsername(): Promise<void> {
+    const name = await this.userData.getUsername().catch(() => null);
+    if (name) this.getUserInfor(name);
+  }
+
+  getUserInfor(name: string): void {
+    this.user.getUserInfor(name).subscribe({
+      next: ({ results }) => {
+        this.role = results?.[0]?.role;
+        this.showSets(this.albumSets);
+      },
+      error: (err) => console.log('looking up the user', err),
+    });
+  }
+
+  isShowAlbum(albumSet: AlbumSetRecord): boolean {
+    return isShowAlbum(albumSet, this.role);
+  }
+
+  gotoAlbum(albumSet: AlbumSetRecord): void {
+    void this.nav.push('AlbumInfoPage', { Id: albumSet.objectId, showOrder: albumSet.showOrder });
+  }
+
+  gotoRecommend(): void {
+    void this.nav.push('RecommendBookPage', { type: 'recommendAudio' });
+  }
+
+  doRefresh(event: Event): void {
+    this.getAlbumSet();
+    this.timers.push(setTimeout(() => void (event.target as HTMLIonRefresherElement | null)?.complete(), 1000));
+  }
+
+  /** Every entry: the bar takes over a live album track (a hymn is left alone) and shows the last one. */
+  async getLastListen(): Promise<void> {
+    const liveAlbumTrack = this.kit.liveTrack?.audioType === 'audioMain';
+    const last = await this.store.get<TrackRecord>(lastListenKey('audioMain')!).catch(() => null);
+    if (last) {
+      this.showPlay = true;
+      this.playedTrack = last;
+    }
+    if (!liveAlbumTrack) return;
+    this.changes.detectChanges();
+    this.bar?.playNowTrack('audioMain');
+  }
+
+  private async readCachedSets(): Promise<void> {
+    const cached = await this.store.get<AlbumSetRecord[]>(ALBUM_SETS_CACHE).catch(() => null);
+    if (cached && !this.answered) this.showSets(cached);
+  }
+
+  private showSets(sets: AlbumSetRecord[]): void {
+    this.albumSets = sets;
+    this.shownSets = sets.filter((set) => this.isShowAlbum(set));
+  }
 }
