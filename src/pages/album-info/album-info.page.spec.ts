@@ -3,6 +3,7 @@ import { defer, of, throwError } from 'rxjs';
 import { AppNav } from '../../app/navigation/app-nav';
 import { PageParams } from '../../app/navigation/page-params';
 import { AndroidPermissions } from '../../platform/android-permissions';
+import { FakeClipboard } from '../../platform/clipboard';
 import { FakePlatformInfo } from '../../platform/platform-info';
 import { FakeStatusBar, StatusBar } from '../../platform/status-bar';
 import { AudioKit } from '../../providers/audio-kit';
@@ -80,6 +81,8 @@ describe('AlbumInfoPage', () => {
   let nav: FakePageNav;
   let statusBar: FakeStatusBar;
   let catalogue: Record<string, ReturnType<typeof vi.fn>>;
+  /** The web build's address, as the catalogue service has it once loaded. */
+  const WechatLink = 'https://web.example';
 
   interface OpenOptions {
     platform?: FakePlatformInfo;
@@ -114,7 +117,7 @@ describe('AlbumInfoPage', () => {
       imports: [AlbumInfoPageModule],
       providers: [
         ...fakes.providers,
-        { provide: BookProvider, useValue: catalogue },
+        { provide: BookProvider, useValue: { ...catalogue, WechatLink } },
         { provide: AppNav, useValue: nav.asAppNav() },
         { provide: StatusBar, useValue: statusBar },
         { provide: DeviceCollection, useValue: { write: (key: string, value: unknown) => fakes.store.set(key, value) } },
@@ -232,15 +235,37 @@ describe('AlbumInfoPage', () => {
     });
 
     it.each([
-      ['in a browser', new FakePlatformInfo(), {}, ['留言', '取消']],
-      ['on a device', FakePlatformInfo.androidApp(), {}, ['加入书舍（可离线播放）', '留言', '取消']],
-      ['on a device, downloaded', FakePlatformInfo.androidApp(), { audio_t1: { objectId: 't1' } }, ['已加入书舍（可离线播放）', '留言', '取消']],
-    ])('offers its own entries %s', async (_name, platform, stored, texts) => {
+      ['in a browser', new FakePlatformInfo(), {}, ['复制分享链接', '留言', '取消']],
+      ['on a device', FakePlatformInfo.androidApp(), {}, ['分享给微信好友', '分享到朋友圈', '加入书舍（可离线播放）', '复制分享链接', '留言', '取消']],
+      [
+        'on a device, downloaded',
+        FakePlatformInfo.androidApp(),
+        { audio_t1: { objectId: 't1' } },
+        ['分享给微信好友', '分享到朋友圈', '已加入书舍（可离线播放）', '复制分享链接', '留言', '取消'],
+      ],
+    ])('offers the track sheet’s entries %s', async (_name, platform, stored, texts) => {
       const { all } = await open({ Id: 's1' }, { platform, stored });
       all('track-more')[0].click();
       await vi.advanceTimersByTimeAsync(300);
-      expect(fakes.sheets.last()!.texts()).toEqual(expect.arrayContaining(texts));
-      expect(fakes.sheets.last()!.texts().filter((t) => texts.includes(t) || t.includes('书舍'))).toEqual(texts);
+      expect(fakes.sheets.last()!.texts()).toEqual(texts);
+    });
+
+    it('copies the track’s link sentence, and the set’s from its own sheet', async () => {
+      const { all, find } = await open();
+      all('track-more')[0].click();
+      await vi.advanceTimersByTimeAsync(300);
+      fakes.sheets.last()!.press('复制分享链接');
+      await vi.advanceTimersByTimeAsync(0);
+      find('set-share')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.sheets.last()!.header).toBe('推荐给朋友');
+      fakes.sheets.last()!.press('复制链接');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(TestBed.inject(FakeClipboard).copied).toEqual([
+        '分享一个音频《晨露每日灵粮 · 第1首》,轻触访问：https://web.example/#/audioPlay/t1/audioMain/true',
+        '分享一套《晨露每日灵粮》音频专辑,点击收听：https://web.example/#/albumInfo/s1',
+      ]);
+      expect(fakes.toaster.messages()).toEqual(['复制链接成功，快去粘贴分享给朋友吧！', '复制链接成功，快去粘贴分享给朋友吧！']);
     });
 
     it('marks downloaded rows in every album, the first included', async () => {

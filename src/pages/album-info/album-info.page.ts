@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
-import { ActionSheetButton, ActionSheetController, IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
 import { PlayAudioComponent, paraAudioClass } from '../../components/play-audio/play-audio.component';
@@ -12,6 +12,7 @@ import { AudioKit } from '../../providers/audio-kit';
 import { BookProvider } from '../../providers/book-provider';
 import { AlbumRecord, AlbumSetRecord, AudioRecord } from '../../providers/book-provider-records';
 import { entryKey } from '../../providers/device-collection';
+import { ItemShare, trackShareItem } from '../../providers/item-share';
 import { lastListenKey } from '../../providers/playback-core';
 import { DEFAULT_COVER, TrackRecord } from '../../providers/track-record';
 import { UserData } from '../../providers/user-data';
@@ -56,7 +57,7 @@ export class AlbumInfoPage implements OnInit {
   private readonly kit = inject(AudioKit);
   private readonly downloads = inject(AudioDownloads);
   private readonly userData = inject(UserData);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly itemShare = inject(ItemShare);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly nav = injectNav();
 
@@ -210,25 +211,16 @@ export class AlbumInfoPage implements OnInit {
 
   /** The track's sheet: sharing, the download (on a device), the copy link and its comments. */
   async showActionAlert(track: TrackRow): Promise<void> {
-    const device = this.platform.isNativeShell();
-    const buttons: ActionSheetButton[] = [];
-    if (device) {
-      buttons.push({
-        text: this.isInTarrow ? '已加入书舍（可离线播放）' : '加入书舍（可离线播放）',
-        icon: 'download',
-        handler: () => void this.addToTarrow(track),
-      });
-    }
-    buttons.push({ text: '留言', icon: 'chatbubbles', handler: () => this.gotoTrackReview(track) });
-    buttons.push(this.cancelButton());
-    const sheet = await this.sheets.create({ header: track.title, cssClass: 'choice-sheet', buttons });
-    await sheet.present();
+    await this.itemShare.open('albumTrack', trackShareItem(track), {
+      download: { text: this.isInTarrow ? '已加入书舍（可离线播放）' : '加入书舍（可离线播放）', handler: () => void this.addToTarrow(track) },
+      review: () => this.gotoTrackReview(track),
+    });
   }
 
-  /** The set's sheet. */
-  async presentPopver(): Promise<void> {
-    const sheet = await this.sheets.create({ header: '推荐给朋友', cssClass: 'choice-sheet', buttons: [this.cancelButton()] });
-    await sheet.present();
+  /** The set's sheet, once the set is known. */
+  presentPopver(): void {
+    const set = this.Albumset;
+    void this.itemShare.open('albumSet', set && { objectId: set.objectId, title: set.title, intro: set.intro, coverUrl: set.coverUrl });
   }
 
   gotoTrackReview(track: TrackRow): void {
@@ -305,9 +297,5 @@ export class AlbumInfoPage implements OnInit {
       console.log('reading the collection', err);
       return false;
     }
-  }
-
-  private cancelButton(): ActionSheetButton {
-    return { text: '取消', role: 'destructive', icon: this.platform.isIos() ? undefined : 'close' };
   }
 }
