@@ -1,51 +1,23 @@
 import { Page, devices } from '@playwright/test';
-import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium.mjs';
 import { PASSWORD, albumSets, albums, sermonTracks, tracks, users } from '../backend/fixtures.mjs';
-import { contentRows, sessionOf } from './backend';
+import { CountedRow, rowByTitle, sessionOf } from './backend';
 import { expect, test } from './fixtures';
-import { pageHost, setDeviceStore } from './helpers';
+import { autoplayLaunchOptions, deviceValue, pageHost, setDeviceStore } from './helpers';
 
 // Sound may start without a tap, as in the app's shell.
 const { defaultBrowserType: _, ...desktop } = devices['Desktop Chrome'];
 test.use({
   ...desktop,
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [...CHROMIUM_FLAGS.filter((f) => f !== '--headless'), '--autoplay-policy=no-user-gesture-required'],
-  },
+  launchOptions: autoplayLaunchOptions,
 });
 
-interface Row {
-  objectId: string;
-  title: string;
-  hits?: number;
-  viewNum?: number;
-}
-
-const rowByTitle = async (className: string, title: string) => (await contentRows<Row>(className, { title }))[0];
+type Row = CountedRow;
 
 const audioTab = (page: Page) => pageHost(page, 'AudioMainPage');
 const albumPage = (page: Page) => pageHost(page, 'AlbumInfoPage');
 const player = (page: Page) => pageHost(page, 'AudioPlayPage');
 const sheet = (page: Page) => page.locator('ion-action-sheet').filter({ visible: true });
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text });
-
-async function deviceValue<T>(page: Page, key: string): Promise<T | undefined> {
-  return page.evaluate(async (k) => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('_ionicstorage');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const value = await new Promise((resolve, reject) => {
-      const req = db.transaction('_ionickv').objectStore('_ionickv').get(k);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return value as never;
-  }, key);
-}
 
 async function openAudioTab(page: Page) {
   await page.getByTestId('tab-3').click();

@@ -1,49 +1,21 @@
 import { Page, devices } from '@playwright/test';
-import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium.mjs';
 import { albums, hymns, sermonTracks, tracks } from '../backend/fixtures.mjs';
-import { contentRows } from './backend';
+import { CountedRow, rowByTitle } from './backend';
 import { expect, test } from './fixtures';
+import { autoplayLaunchOptions, deviceValue } from './helpers';
 
 // Sound may start without a tap, as in the app's shell. The start-up notice is closed by `openPlayer`.
 test.use({
   closeNotices: false,
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [...CHROMIUM_FLAGS.filter((f) => f !== '--headless'), '--autoplay-policy=no-user-gesture-required'],
-  },
+  launchOptions: autoplayLaunchOptions,
 });
 
-interface Row {
-  objectId: string;
-  title: string;
-  hits?: number;
-  viewNum?: number;
-}
-
-const rowByTitle = async (className: string, title: string) => (await contentRows<Row>(className, { title }))[0];
+type Row = CountedRow;
 
 const player = (page: Page) => page.locator('page-audio-play').filter({ visible: true });
 const byId = (page: Page, id: string) => player(page).getByTestId(id);
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text });
 const sheet = (page: Page) => page.locator('ion-action-sheet').filter({ visible: true });
-
-/** A value of the app's device store. */
-async function deviceValue<T>(page: Page, key: string): Promise<T | undefined> {
-  return page.evaluate(async (k) => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('_ionicstorage');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const value = await new Promise((resolve, reject) => {
-      const req = db.transaction('_ionickv').objectStore('_ionickv').get(k);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return value as never;
-  }, key);
-}
 
 /**
  * Starts the app, closes the start-up notice (shown once on a fresh device, it would cover

@@ -13,6 +13,19 @@ export function contentRows<T = Record<string, unknown>>(className: string, wher
   return content.find<T>(className, where);
 }
 
+/** A catalogue row with its counters. */
+export interface CountedRow {
+  objectId: string;
+  title: string;
+  hits?: number;
+  viewNum?: number;
+}
+
+/** The first row of a content class with this title. */
+export async function rowByTitle(className: string, title: string): Promise<CountedRow> {
+  return (await contentRows<CountedRow>(className, { title }))[0];
+}
+
 /** Logs a seeded user in over REST and answers the session token. */
 export async function sessionOf(username: string, password: string): Promise<string> {
   return (await content.logIn(username, password)).sessionToken;

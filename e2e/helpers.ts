@@ -2,6 +2,13 @@ import { Locator, Page, expect } from '@playwright/test';
 import routes from '../scripts/routes.json' with { type: 'json' };
 import { PASSWORD, users } from '../backend/fixtures.mjs';
 import { sessionOf } from './backend';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium.mjs';
+
+/** Launch options under which sound may start without a tap, as in the app's shell. */
+export const autoplayLaunchOptions = {
+  executablePath: findChromium() ?? undefined,
+  args: [...CHROMIUM_FLAGS.filter((f) => f !== '--headless'), '--autoplay-policy=no-user-gesture-required'],
+};
 
 /** The name shown by the page the user sees. */
 export function visiblePageName(page: Page): Locator {
@@ -46,6 +53,24 @@ export async function setDeviceStore(page: Page, entries: Record<string, unknown
     db.close();
   }, entries);
   await page.reload();
+}
+
+/** A value of the app's device store. */
+export async function deviceValue<T>(page: Page, key: string): Promise<T | undefined> {
+  return page.evaluate(async (k) => {
+    const db: IDBDatabase = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('_ionicstorage');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const value = await new Promise((resolve, reject) => {
+      const req = db.transaction('_ionickv').objectStore('_ionickv').get(k);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return value as never;
+  }, key);
 }
 
 /** Opens the side menu that is enabled, and answers it. */
