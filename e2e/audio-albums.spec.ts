@@ -106,6 +106,12 @@ test.describe('the audio tab and an album set', () => {
     await expect(tabBar.getByTestId('bar-toggle')).toHaveAttribute('aria-label', '暂停');
   });
 
+});
+
+test.describe('an album set on a short screen', () => {
+  // Shorter than the set's page, so that the comments lie below the view.
+  test.use({ viewport: { width: 390, height: 600 } });
+
   test('the mark stores the set, "留言" scrolls to the comments, and a track’s "留言" opens its comments', async ({ page }) => {
     const dew = await rowByTitle('AlbumSet', albumSets.dew);
     await page.goto(`./#/albumInfo/${dew.objectId}`);

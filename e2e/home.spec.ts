@@ -70,7 +70,9 @@ test('the daily-series card outside its button opens the album set without numbe
   await page.goto('./');
   await home(page).getByTestId('dew-card').click({ position: { x: 20, y: 20 } });
   await expectPage(page, 'AlbumInfoPage');
-  await expect(page.getByTestId('param-showOrder').filter({ visible: true })).toHaveText('showOrder: false');
+  const albumSet = page.locator('page-album-info').filter({ visible: true });
+  await expect(albumSet.getByTestId('track-title').first()).toBeVisible();
+  await expect(albumSet.getByTestId('track-number')).toHaveCount(0);
 });
 
 test('the continue-reading panel shows the last chapter and opens it at the stored position', async ({ page }) => {
