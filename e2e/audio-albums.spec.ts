@@ -1,8 +1,8 @@
 import { Page, devices } from '@playwright/test';
-import { PASSWORD, albumSets, albums, sermonTracks, tracks, users } from '../backend/fixtures.mjs';
-import { CountedRow, rowByTitle, sessionOf } from './backend';
+import { albumSets, albums, sermonTracks, tracks } from '../backend/fixtures.mjs';
+import { CountedRow, rowByTitle } from './backend';
 import { expect, test } from './fixtures';
-import { autoplayLaunchOptions, deviceValue, pageHost, setDeviceStore } from './helpers';
+import { autoplayLaunchOptions, deviceValue, pageHost, signInAs } from './helpers';
 
 // Sound may start without a tap, as in the app's shell.
 const { defaultBrowserType: _, ...desktop } = devices['Desktop Chrome'];
@@ -35,8 +35,7 @@ test.describe('the audio tab and an album set', () => {
     await expect(titles).toHaveText([albumSets.dew, albumSets.hymns, albumSets.sermons]);
     await expect(audioTab(page).getByTestId('recommend-audio')).toContainText('有更好的音频资源？');
 
-    const { username } = users.clubLeader;
-    await setDeviceStore(page, { hasLoggedIn: true, username, sessionToken: await sessionOf(username, PASSWORD) });
+    await signInAs(page, 'clubLeader');
     await openAudioTab(page);
     await expect(titles).toHaveText([albumSets.dew, albumSets.hymns, albumSets.sermons, albumSets.staffOnly]);
     await titles.filter({ hasText: albumSets.staffOnly }).click();
