@@ -4,7 +4,7 @@
 // It prints figures and never passes or fails on a time.
 //
 //   npm run bench            (CGSS_TEST_PORT_OFFSET moves the ports, as for the tests)
-//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, book, reader, player)
+//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, book, reader, player, downloads)
 //   BENCH_BUILT=1 npm run bench              (keeps the builds already in dist/)
 import { chromium, devices } from '@playwright/test';
 import express from 'express';
@@ -19,10 +19,12 @@ import { runCommand, withBackend } from './with-backend.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PLAYER_WINDOW_MS = 5000;
+const DOWNLOADS_MANY = 500;
+const DOWNLOADS_FEW = 20;
 const APP_PORT = TEST_PORTS.web + 10;
 const BASELINE_PORT = TEST_PORTS.web + 11;
 const settings = resolveSettings('test');
-const FIGURES = ['home', 'bundle', 'book', 'reader', 'player'];
+const FIGURES = ['home', 'bundle', 'book', 'reader', 'player', 'downloads'];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((f) => f.trim()) : FIGURES;
 const wanted = (figure) => ONLY.includes(figure);
 
@@ -64,7 +66,7 @@ function serve(dir, port, extra = {}) {
 
 // ---- one measured page
 
-/* global window, document, performance, MutationObserver, localStorage -- these functions run in the page */
+/* global window, document, performance, MutationObserver, localStorage, indexedDB -- these functions run in the page */
 
 /** Marks the moment each watched element first appears (ms after the navigation started). */
 function watchElements() {
@@ -311,6 +313,90 @@ async function playerRun(browser, trackId) {
   return { playing, paused };
 }
 
+/** Device entries of the downloads tab: `count` entries, a fifth of each kind, with a position for each book. */
+function downloadEntries(count) {
+  const entries = {};
+  for (let i = 0; i < count; i++) {
+    const id = `bench${String(i).padStart(4, '0')}`;
+    const track = { objectId: id, order: i, title: `诗歌${i}`, AlbumSet: '晨曦诗歌', Album: '赞美与敬拜', src: `http://127.0.0.1/${id}.wav`, filePath: `file:///data/velmora/cantaros/${id}.wav` };
+    switch (i % 5) {
+      case 0:
+        entries[`book_${id}`] = { bookId: id, title: `书${i}`, src: `http://127.0.0.1/${id}.epub`, filePath: `file:///data/velmora/books/${id}.epub`, imgUrl: '' };
+        entries[`书${i}-lastRead`] = { start: { cfi: 'epubcfi(/6/4!/4/2)' }, end: { percentage: i / count } };
+        break;
+      case 1:
+        entries[`cantaros_${id}`] = track;
+        break;
+      case 2:
+        entries[`audio_${id}`] = { ...track, AlbumSet: '讲道精选', Album: '主日讲道' };
+        break;
+      case 3:
+        entries[`albumSet_${id}`] = { objectId: id, title: `专辑${i}`, cover: { url: '' } };
+        break;
+      default:
+        entries[`videoAlbumSet_${id}`] = { objectId: id, title: `视频${i}`, coverUrl: '' };
+    }
+  }
+  return entries;
+}
+
+/**
+ * The downloads tab drawn again on a return to it (a scan of every device key, each value and
+ * each book's position) with `count` entries stored: ms from the tab tap until its book rows
+ * are back. The first visit, which also fetches the page's module, is not measured.
+ */
+async function downloadsRun(browser, count) {
+  const context = await phoneContext(browser);
+  const { page } = await slowPage(context);
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  // The start-up notice shows once on a fresh device; it would cover the tab bar.
+  const notice = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '关闭' }) });
+  await notice.getByRole('button', { name: '关闭' }).click({ timeout: 120_000 });
+  await page.evaluate(async (values) => {
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('_ionicstorage');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('_ionickv', 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, downloadEntries(count));
+  await page.reload();
+  await mark(page, 'tabBar');
+  const books = count / 5;
+  const rows = 'page-local-tarrow [data-testid="local-row"]';
+  await page.locator('[data-testid="tab-4"]').click();
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [rows, books], { timeout: 120_000, polling: 50 });
+  await page.locator('[data-testid="tab-0"]').click();
+  await page.waitForTimeout(1000);
+  const drawn = await page.evaluate(
+    ([sel, n]) =>
+      new Promise((resolve) => {
+        let emptied = false;
+        const start = performance.now();
+        const look = () => {
+          const shown = document.querySelectorAll(sel).length;
+          if (shown === 0) emptied = true;
+          if (emptied && shown === n) {
+            observer.disconnect();
+            resolve(performance.now() - start);
+          }
+        };
+        const observer = new MutationObserver(look);
+        observer.observe(document, { childList: true, subtree: true });
+        document.querySelector('[data-testid="tab-4"]').click();
+      }),
+    [rows, books],
+  );
+  await context.close();
+  return drawn;
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -349,7 +435,7 @@ await withBackend({}, async () => {
     const epubBook = await rowId('book', books.epub);
     const epub = epubChunksOf(path.join(ROOT, 'dist/app'));
     const trackId = await rowId('audio', sermonTracks.first);
-    const rows = { home: [], app: [], baseline: [], cached: [], epub: [], reader: [], player: [] };
+    const rows = { home: [], app: [], baseline: [], cached: [], epub: [], reader: [], player: [], downloads: [] };
     for (let i = 0; i < RUNS; i++) {
       if (wanted('home')) rows.home.push(await homeRun(browser));
       if (wanted('bundle')) {
@@ -362,6 +448,7 @@ await withBackend({}, async () => {
       }
       if (wanted('reader')) rows.reader.push(await readerRun(browser));
       if (wanted('player')) rows.player.push(await playerRun(browser, trackId));
+      if (wanted('downloads')) rows.downloads.push({ many: await downloadsRun(browser, DOWNLOADS_MANY), few: await downloadsRun(browser, DOWNLOADS_FEW) });
       console.log(`run ${i + 1}/${RUNS} done`);
     }
     console.log(`\nPhone 390×844, CPU 4× slower, network 1.6 Mbps / 150 ms; medians of ${RUNS} runs.`);
@@ -370,6 +457,7 @@ await withBackend({}, async () => {
     if (wanted('book')) printBook(rows);
     if (wanted('reader')) printReader(rows);
     if (wanted('player')) printPlayer(rows);
+    if (wanted('downloads')) printDownloads(rows);
   } finally {
     await browser.close();
     for (const server of servers) server.close();
@@ -438,5 +526,16 @@ Full player, script time per second playing   paused
   script ms per second              ${(playing * 1000).toFixed(1).padEnd(27)}${(paused * 1000).toFixed(1)}
   playing − paused (ms per second)  ${((playing - paused) * 1000).toFixed(1)}
   playing ÷ paused                  ${quotient}
+`);
+}
+
+function printDownloads(rows) {
+  const many = median(rows.downloads.map((r) => r.many));
+  const few = median(rows.downloads.map((r) => r.few));
+  console.log(`
+Downloads tab, drawn on a return    ${DOWNLOADS_MANY} entries                ${DOWNLOADS_FEW} entries
+  (ms from the tab tap until its book rows are back: every key, value and position read)
+  rows drawn                        ${ms(many).padEnd(27)}${ms(few)}
+  ${DOWNLOADS_MANY} ÷ ${DOWNLOADS_FEW}                          ${ratio(many, few)}
 `);
 }
