@@ -1,6 +1,7 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, TemplateRef } from '@angular/core';
 import type { ChurchListPage } from './church-list-page';
 import type { ListedPerson } from './people-groups';
+import type { ShownVisitRecord } from './people-statistics';
 
 /**
  * The category tabs and rows of a church list page: the tab bar with each category's count,
@@ -37,8 +38,11 @@ import type { ListedPerson } from './people-groups';
               (more)="page.moreOperate(p)"
               (rowTap)="page.peopleClick(p)"
             ></church-person-row>
-            @if (p.fold) {
-              <church-visit-fold [records]="page.fold.allRecord" [kind]="foldKind"></church-visit-fold>
+            @if (p.fold && foldTemplate) {
+              <ng-container *ngTemplateOutlet="foldTemplate; context: { $implicit: p }"></ng-container>
+            }
+            @if (p.fold && visitsShown) {
+              <church-visit-fold [records]="visitRecords ?? page.fold.allRecord" [kind]="foldKind"></church-visit-fold>
             }
           }
         }
@@ -58,6 +62,11 @@ export class PeopleGroupsListComponent {
   /** The first detail line of a row; none when it answers nothing. */
   @Input() firstLine: (people: ListedPerson) => string | undefined = () => undefined;
   @Input() foldKind: 'badge' | 'inline' | 'none' = 'none';
+  /** Whether an unfolded row shows contact records, and which (the row tap's by default). */
+  @Input() visitsShown = true;
+  @Input() visitRecords?: readonly ShownVisitRecord[];
+  /** More under an unfolded row (the manager's meeting marks). */
+  @Input() foldTemplate?: TemplateRef<{ $implicit: ListedPerson }>;
   /** A fixed width makes the tab bar scroll sideways; none lets it fit the screen. */
   @Input() tabsWidth?: string;
 }

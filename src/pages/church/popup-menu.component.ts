@@ -13,7 +13,7 @@ export interface PopupMenuItem {
   template: `
     @if (open) {
       <div class="overlay" data-testid="menu-overlay" (click)="setOpen(false)"></div>
-      <div class="menu" data-testid="menu">
+      <div class="menu" data-testid="menu" [style.grid-template-columns]="'repeat(' + columns + ', auto)'">
         @for (item of items; track item.testid) {
           <ion-button fill="clear" [attr.data-testid]="item.testid" (click)="choose(item)"><ion-icon slot="start" [name]="item.icon"></ion-icon>{{ item.text }}</ion-button>
         }
@@ -27,7 +27,7 @@ export interface PopupMenuItem {
     .overlay { position: fixed; inset: 0; background: rgba(0, 0, 0, 0.4); z-index: 10; }
     .menu {
       position: fixed; left: 50%; bottom: 84px; transform: translateX(-50%);
-      display: grid; grid-template-columns: repeat(2, auto); gap: 8px; padding: 12px;
+      display: grid; gap: 8px; padding: 12px;
       background: var(--ion-background-color, #fff); border-radius: 12px; z-index: 11;
     }
   `,
@@ -36,6 +36,7 @@ export interface PopupMenuItem {
 export class PopupMenuComponent {
   @Input() items: readonly PopupMenuItem[] = [];
   @Input() open = false;
+  @Input() columns = 2;
   @Output() readonly openChange = new EventEmitter<boolean>();
 
   protected choose(item: PopupMenuItem): void {

@@ -1,9 +1,8 @@
 import { Component, OnInit } from '@angular/core';
 import type { MeetingPeople } from '../../../providers/church-records';
-import { ChurchListPage } from '../church-list-page';
-import { ClubPeople } from '../club-people';
+import { ClubListPage } from '../club-list-page';
 import { MEMBER_TAGS, memberListMeetingQuery } from '../member-list';
-import type { ListedPerson, PeopleGroup } from '../people-groups';
+import type { ListedPerson } from '../people-groups';
 import { PeopleStatistics } from '../people-statistics';
 import type { PopupMenuItem } from '../popup-menu.component';
 
@@ -16,19 +15,12 @@ import type { PopupMenuItem } from '../popup-menu.component';
   templateUrl: './people-list.page.html',
   standalone: false,
 })
-export class PeopleListPage extends ChurchListPage implements OnInit {
-  readonly list = new ClubPeople(this.church, this.operations, () => this.adminRole, { clubAsFamily: true });
+export class PeopleListPage extends ClubListPage implements OnInit {
+  readonly list = this.clubPeople({ clubAsFamily: true });
   readonly stats = new PeopleStatistics(
     this.church,
     this.operations,
-    this.statisticsHost({
-      meetingQuery: () => memberListMeetingQuery(this.adminRole, this.list.selClubsArray, this.list.clubs),
-      showList: (shown, text) => {
-        this.list.hasetsignInstate = shown;
-        if (text) this.list.loadingState = text;
-      },
-      datePick: () => void this.datePick(),
-    }),
+    this.clubStatisticsHost(() => memberListMeetingQuery(this.adminRole, this.list.selClubsArray, this.list.clubs)),
   );
   override selPeopleClass = '弟兄';
 
@@ -43,10 +35,6 @@ export class PeopleListPage extends ChurchListPage implements OnInit {
   ngOnInit(): void {
     this.adminRole = this.navParams.get('adminRole');
     void this.initData();
-  }
-
-  groups(): PeopleGroup[] {
-    return this.list.allPeople;
   }
 
   /** Categories, then small groups and people; the meeting labels at once beside them. */
@@ -70,44 +58,5 @@ export class PeopleListPage extends ChurchListPage implements OnInit {
 
   async markPeople(people: MeetingPeople): Promise<void> {
     if (await this.operations.markPeople(people, MEMBER_TAGS)) await this.list.reload();
-  }
-
-  // Operations this screen offers no control for; kept with the list they belong to.
-
-  addPeopleSelClub(hidePop: boolean): Promise<void> {
-    if (hidePop) this.openMenu = false;
-    return this.list.addPeopleSelClub((club, peopleType) => this.nav.push('AddPeoplePage', { club, peopleType, adminRole: this.adminRole, type: 'add' }));
-  }
-
-  changePicture(people: MeetingPeople): Promise<void> {
-    return this.photos.changePicture(people);
-  }
-
-  modifyPeople(item: MeetingPeople): Promise<void> {
-    return this.nav.push('AddPeoplePage', { family: item.family, adminRole: this.adminRole, type: 'modify', item });
-  }
-
-  async movePeople(people: MeetingPeople): Promise<void> {
-    if (await this.operations.movePeople(people, this.list.classArray)) await this.list.reload();
-  }
-
-  async removePeople(people: MeetingPeople): Promise<void> {
-    if (await this.operations.removePeople(people)) await this.list.reload();
-  }
-
-  PeopleSignInRec(item: MeetingPeople): Promise<void> {
-    return this.nav.push('PeopleSignInRecPage', { adminRole: this.adminRole, people: item, startDate: this.stats.startDate, endDate: this.stats.endDate });
-  }
-
-  datePick(): Promise<void> {
-    return this.nav.push('DateSelectPage', {
-      callback: (start: string, end: string) => this.stats.getData(start, end),
-      startDate: this.stats.startDate,
-      endDate: this.stats.endDate,
-    });
-  }
-
-  copyToClipboard(): Promise<void> {
-    return this.copyList(this.stats.bstatics ? this.stats.signInNumberSetting : undefined);
   }
 }

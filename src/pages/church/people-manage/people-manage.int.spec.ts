@@ -35,12 +35,12 @@ describe('The people manager against the church server', () => {
     const page = fixture.componentInstance;
     page.navParams = new PageParams({ adminRole: { ...worker, role: 'QZ', clubs: [CLUBS.youth.name, club] } });
     fixture.detectChanges();
-    await page.loaded;
-    const picked = page.selectClubName();
+    await page.started;
+    const picked = page.list.selectClubName();
     await settle();
     TestBed.inject(FakeAlertController).last()!.press('确定', [CLUBS.youth.name, club]);
     await picked;
-    const listed = page.allPeople.find((g) => g.type === '弟兄')!.people.find((p) => p.objectId === person.objectId);
+    const listed = page.list.allPeople.find((g) => g.type === '弟兄')!.people.find((p) => p.objectId === person.objectId);
     expect(listed).toBeDefined();
 
     page.stats.bstatics = true;

@@ -73,7 +73,7 @@ async function open(adminRole: StaffRecord = worker, fake = fakeChurch()) {
       CopyText,
       CameraProvider,
       { provide: DeviceCamera, useValue: new FakeDeviceCamera() },
-      { provide: ChurchFiles, useValue: {} },
+      { provide: ChurchFiles, useValue: { setUp: async () => undefined } },
       { provide: Church, useValue: fake.church },
       { provide: Clipboard, useValue: clipboard },
       { provide: ActionSheetController, useValue: sheets.asController() },
@@ -83,7 +83,7 @@ async function open(adminRole: StaffRecord = worker, fake = fakeChurch()) {
   const page = fixture.componentInstance;
   page.navParams = new PageParams({ adminRole });
   fixture.detectChanges();
-  await page.loaded;
+  await page.started;
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const texts = (id: string) => [...el.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
@@ -141,7 +141,7 @@ describe('PeopleManagePage', () => {
 
   it('two clubs switch to club mode with both clubs\' categories; one club again selects its first small group', async () => {
     const { page, fake, alerts, render } = await open();
-    let picked = page.selectClubName();
+    let picked = page.list.selectClubName();
     await settle();
     expect(alerts.last()!.header).toBe('选择会所名称');
     expect(alerts.last()!.inputs.map((i) => [i.value, i.checked])).toEqual([
@@ -150,18 +150,18 @@ describe('PeopleManagePage', () => {
     ]);
     alerts.last()!.press('确定', ['学生团契', '青年团契']);
     await picked;
-    expect([page.currentClubstring, page.bgetPeopleByfamily]).toEqual(['青年团契,学生团契', false]);
+    expect([page.list.currentClubstring, page.list.bgetPeopleByfamily]).toEqual(['青年团契,学生团契', false]);
     expect(fake.named('getPeople').at(-1)).toEqual([['青年团契', '学生团契'], '上海', 2]);
     expect(render()('segment')).toEqual(['弟兄 3', '姊妹 1', '少年 0']);
     expect(render()('family-row')).toEqual([]);
 
-    picked = page.selectClubName();
+    picked = page.list.selectClubName();
     await settle();
     alerts.last()!.press('确定', []);
     await picked;
-    expect(page.currentClubstring).toBe('青年团契,学生团契');
+    expect(page.list.currentClubstring).toBe('青年团契,学生团契');
 
-    picked = page.selectClubName();
+    picked = page.list.selectClubName();
     await settle();
     alerts.last()!.press('确定', ['学生团契']);
     await picked;
@@ -188,7 +188,7 @@ describe('PeopleManagePage', () => {
     await settle();
     alerts.last()!.press('确定', '姊妹');
     await settle();
-    await page.loaded;
+    await page.list.loaded;
     expect(render()('segment')).toEqual(['弟兄 2', '姊妹 2']);
 
     const wang = page.shownGroup!.people[0];
@@ -291,7 +291,7 @@ describe('PeopleManagePage', () => {
       first.next({ results: [{ peopleObjectId: 'b', signIn: true }, { peopleObjectId: 'b', signIn: true }] });
       first.complete();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(page.allPeople[0].people.map((p) => [p.name, p.signInNum])).toEqual([
+      expect(page.list.allPeople[0].people.map((p) => [p.name, p.signInNum])).toEqual([
         ['张以利', 1],
         ['王约翰', 0],
         ['赵以利亚', 0],
@@ -305,7 +305,7 @@ describe('PeopleManagePage', () => {
       ['QZ', ['青年团契', '学生团契'], 2],
     ])('role %j with clubs %j asks meetings of kind %s', async (role, sel, kind) => {
       const { page, fake } = await open({ ...worker, role });
-      page.selClubsArray = sel;
+      page.list.selClubsArray = sel;
       page.startSignStatics();
       await settle();
       expect(fake.named('getMeetingbyDate')[0].slice(0, 4)).toEqual([sel, GetDateStr(-30), GetDateStr(0), kind]);
