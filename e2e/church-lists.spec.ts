@@ -34,13 +34,26 @@ async function openTool(page: Page, card: 'card-club-list' | 'card-my-people'): 
 /** The row of a listed person by name. */
 const personRow = (list: Locator, name: string) => list.getByTestId('person').filter({ has: list.page().getByTestId('name').getByText(name, { exact: true }) });
 
+/** Opens 会所名单 as the seeded club leader and answers the list with 李路得's row. */
+async function openRuth(page: Page): Promise<{ session: string; list: Locator; ruth: Locator }> {
+  const session = await signInAs(page, 'clubLeader');
+  await openTool(page, 'card-club-list');
+  const list = shown(page, 'page-people-list');
+  await list.getByTestId('segment').filter({ hasText: '姊妹' }).click();
+  return { session, list, ruth: personRow(list, '李路得') };
+}
+
+async function ruthsRecords(page: Page, session: string): Promise<Row[]> {
+  const [people] = await churchRows<Row>('meetingPeople', { name: '李路得', club: '青年团契' }, session);
+  return churchRows<Row>('visitRecord', { peopleObjectId: people.objectId, delState: { $ne: 1 } }, session);
+}
+
+// One contact record of a club member, added and then changed and removed.
 test.describe('contact records', () => {
-  test('a club member’s contact record: required contact person, the stored day, the count, a change that keeps the day, removal, recent counts', async ({ page }) => {
-    const session = await signInAs(page, 'clubLeader');
-    await openTool(page, 'card-club-list');
-    const list = shown(page, 'page-people-list');
-    await list.getByTestId('segment').filter({ hasText: '姊妹' }).click();
-    const ruth = personRow(list, '李路得');
+  test.describe.configure({ mode: 'serial' });
+
+  test('added from the member list: the contact person is required, the day is stored at 00:00 UTC, the row and the recent counts show it', async ({ page }) => {
+    const { session, list, ruth } = await openRuth(page);
     await expect(ruth.locator('church-star-rating')).toBeVisible();
 
     await ruth.getByTestId('more').click();
@@ -56,18 +69,21 @@ test.describe('contact records', () => {
     await form.getByTestId('visit-text').locator('textarea').fill('一起读经\n并祷告');
     await form.getByTestId('visit-save').click();
     await expect(toast(page, '添加成功。')).toBeVisible();
-    await expect(shown(page, 'page-people-list')).toHaveCount(1);
-
-    const [people] = await churchRows<Row>('meetingPeople', { name: '李路得', club: '青年团契' }, session);
-    const stored = async () => churchRows<Row>('visitRecord', { peopleObjectId: people.objectId }, session);
-    const [made] = await stored();
+    await expect(list).toHaveCount(1);
+    const [made] = await ruthsRecords(page, session);
     expect([made.visitTime?.iso, made.visitPerson, made.record]).toEqual([`${today()}T00:00:00.000Z`, '王弟兄', '一起读经\n并祷告']);
 
-    // A tap on the row shows the record under it.
+    // A tap on the row shows the record under it; 近期联络情况 counts it.
     await ruth.getByTestId('name').click();
     await expect(list.getByTestId('visit-day')).toHaveText([`1 ${today()}见面`]);
+    await list.getByTestId('menu-button').click();
+    await list.getByTestId('menu-visits').click();
+    await expect(ruth.getByTestId('visit-num')).toHaveText('1');
+  });
 
-    // The person's records: the count, a change that keeps the day, the removal.
+  test('the person’s records: the count, a change that keeps the day, the removal after "确定删除该条记录?"', async ({ page }) => {
+    const { session, ruth } = await openRuth(page);
+    const [made] = await ruthsRecords(page, session);
     await ruth.getByTestId('more').click();
     await sheet(page).getByRole('button', { name: '查看李路得联络记录' }).click();
     const records = shown(page, 'page-people-visit-record');
@@ -80,18 +96,9 @@ test.describe('contact records', () => {
     await change.getByTestId('visit-save').click();
     await expect(toast(page, '修改成功。')).toBeVisible();
     await expect(records.getByTestId('visit-row')).toContainText('改过的记录');
-    const [changed] = await stored();
+    const [changed] = await ruthsRecords(page, session);
     expect([changed.objectId, changed.visitTime?.iso, changed.record]).toEqual([made.objectId, made.visitTime?.iso, '改过的记录']);
 
-    // 近期联络情况 counts it on the member list.
-    await records.locator('ion-back-button').click();
-    await expect(list).toHaveCount(1);
-    await list.getByTestId('menu-button').click();
-    await list.getByTestId('menu-visits').click();
-    await expect(ruth.getByTestId('visit-num')).toHaveText('1');
-
-    await ruth.getByTestId('more').click();
-    await sheet(page).getByRole('button', { name: '查看李路得联络记录' }).click();
     await records.getByTestId('visit-more').click();
     await sheet(page).getByRole('button', { name: '删除' }).click();
     await expect(alertOnTop(page).locator('.alert-message')).toHaveText('确定删除该条记录?');
@@ -102,9 +109,12 @@ test.describe('contact records', () => {
   });
 });
 
+// One contact walked through by two workers with the same club text, one after the other.
 test.describe('own contacts', () => {
-  test('a new contact is kept under the whole club text, found by the worker sharing it; the same name again is refused; categories are edited', async ({ page }) => {
-    const name = `福音朋友${Date.now() % 100000}`;
+  test.describe.configure({ mode: 'serial' });
+  const name = `福音朋友${Date.now() % 100000}`;
+
+  test('a first visit creates the categories; a new contact is kept under the whole club text; the same name again is refused', async ({ page }) => {
     const session = await signInAs(page, 'worker');
     await openTool(page, 'card-my-people');
     const list = shown(page, 'page-my-people-list');
@@ -133,10 +143,12 @@ test.describe('own contacts', () => {
     await alertOnTop(page).getByRole('button').first().click();
     await form.locator('ion-back-button').click();
     await expect(list).toHaveCount(1);
+  });
 
-    // The worker with the same club text sees it, and edits that worker's own categories.
+  test('the worker with the same club text sees it, and edits that worker’s own categories', async ({ page }) => {
     await signInAs(page, 'sameClub');
     await openTool(page, 'card-my-people');
+    const list = shown(page, 'page-my-people-list');
     await expect(toast(page, '初始化成功。')).toBeVisible();
     await expect(personRow(list, name)).toHaveCount(1);
     await list.getByTestId('category-editor').click();
