@@ -17,18 +17,10 @@ import { CacheImgModule } from '../global/img-cache/img-cache.module';
 import { AndroidPermissions, CapacitorAndroidPermissions } from '../platform/android-permissions';
 import { AppExit, CapacitorAppExit } from '../platform/app-exit';
 import { AppInfo, CapacitorAppInfo } from '../platform/app-info';
-import { AppleSignIn, CapacitorAppleSignIn } from '../platform/apple-sign-in';
 import { BackButton, IonicBackButton } from '../platform/back-button';
 import { BatteryOptimization, CapacitorBatteryOptimization } from '../platform/battery-optimization';
 import { Browser, CapacitorBrowser } from '../platform/browser';
-import { CapacitorCamera, DeviceCamera } from '../platform/camera';
 import { Clipboard, WebViewClipboard } from '../platform/clipboard';
-import { AudioOutput, HtmlAudioOutput } from '../platform/audio-output';
-import { CapacitorFileSystem, FileSystem } from '../platform/file-system';
-import { CapacitorFileTransfer, FileTransfer } from '../platform/file-transfer';
-import { CapacitorLocalNotifications, LocalNotifications } from '../platform/local-notifications';
-import { CapacitorMediaControls, MediaControls } from '../platform/media-controls';
-import { OverlayPhotoViewer, PhotoViewer } from '../platform/photo-viewer';
 import { BrowserImageCache, ImageCache } from '../platform/image-cache';
 import { IonicLoadingIndicator, LoadingIndicator } from '../platform/loading-indicator';
 import { CapacitorNetworkState, NetworkState } from '../platform/network';
@@ -44,9 +36,6 @@ import { BrowserPlatformInfo, PlatformInfo } from '../platform/platform-info';
 import { LeafletWebMap, WebMap } from '../platform/web-map';
 import { Api } from '../providers/api';
 import { BookProvider } from '../providers/book-provider';
-import { CameraProvider } from '../providers/camera';
-import { Church } from '../providers/church';
-import { ChurchFiles } from '../providers/church-files';
 import { ConferenceData } from '../providers/conference-data';
 import { Events } from '../providers/events';
 import { GlobalData } from '../providers/global-data';
@@ -55,13 +44,11 @@ import { Logger } from '../providers/logger';
 import { NativeService } from '../providers/native-service';
 import { User } from '../providers/user';
 import { UserData } from '../providers/user-data';
-import { WeChatAuth } from '../providers/wechat-auth';
 import { WindowRefService } from '../providers/window-ref';
 import { ConferenceApp } from './app.component';
 import { AppShare } from './shell/app-share';
 import { StartUp } from './shell/start-up.service';
 import { CopyText } from '../providers/copy-text';
-import { DeviceCollection } from '../providers/device-collection';
 import { errorReporterFactory } from './error-reporter-setup';
 import { ErrorReportingHandler } from './error-reporting-handler';
 import { AppNav } from './navigation/app-nav';
@@ -70,7 +57,12 @@ import { ROUTES_TOKEN } from './navigation/routes-token';
 import { ROUTE_GUARD } from './navigation/route-guard';
 import { StaffRouteGuard } from './shell/staff-route-guard';
 
-/** Services created once for the whole app. */
+/**
+ * Services created once for the whole app. What only pages use (the church client and its
+ * files, the camera, WeChat sign-in, the device collection, audio, file and notice ports) is
+ * provided in the root injector where it is declared, so it comes with the first page that
+ * asks for it rather than with the first screen.
+ */
 export const providers = [
   Api,
   UserData,
@@ -81,17 +73,12 @@ export const providers = [
   WindowRefService,
   NativeService,
   Helper,
-  CameraProvider,
-  Church,
-  ChurchFiles,
-  WeChatAuth,
   ConferenceData,
   Events,
   AppNav,
   AppShare,
   StartUp,
   CopyText,
-  DeviceCollection,
   { provide: ROUTES_TOKEN, useValue: ROUTES },
   { provide: ROUTE_GUARD, useClass: StaffRouteGuard },
   { provide: PlatformInfo, useClass: BrowserPlatformInfo },
@@ -104,12 +91,6 @@ export const providers = [
   { provide: Browser, useClass: CapacitorBrowser },
   { provide: Toaster, useClass: CapacitorToaster },
   { provide: LoadingIndicator, useClass: IonicLoadingIndicator },
-  { provide: FileSystem, useClass: CapacitorFileSystem },
-  { provide: FileTransfer, useClass: CapacitorFileTransfer },
-  { provide: LocalNotifications, useClass: CapacitorLocalNotifications },
-  { provide: AudioOutput, useClass: HtmlAudioOutput },
-  { provide: MediaControls, useClass: CapacitorMediaControls },
-  { provide: PhotoViewer, useClass: OverlayPhotoViewer },
   { provide: PackageInstaller, useClass: CapacitorPackageInstaller },
   { provide: AppExit, useClass: CapacitorAppExit },
   { provide: BackButton, useClass: IonicBackButton },
@@ -118,9 +99,7 @@ export const providers = [
   { provide: Clipboard, useClass: WebViewClipboard },
   { provide: AndroidPermissions, useClass: CapacitorAndroidPermissions },
   { provide: BatteryOptimization, useClass: CapacitorBatteryOptimization },
-  { provide: DeviceCamera, useClass: CapacitorCamera },
   { provide: WeChat, useClass: CapacitorWeChat },
-  { provide: AppleSignIn, useClass: CapacitorAppleSignIn },
   { provide: ImageCache, useClass: BrowserImageCache },
   { provide: WebMap, useClass: LeafletWebMap },
 ];

@@ -14,6 +14,7 @@ export interface AppleAuthorization {
 }
 
 /** Sign in with Apple. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppleSignIn() })
 export abstract class AppleSignIn {
   /** Only inside the shell on iOS. */
   abstract readonly available: boolean;

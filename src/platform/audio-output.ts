@@ -25,6 +25,7 @@ export interface OutputElement {
 }
 
 /** Where the app's audio plays: media elements created from an address. */
+@Injectable({ providedIn: 'root', useFactory: () => new HtmlAudioOutput() })
 export abstract class AudioOutput {
   /** A new element for the address; `preload` is the element's preload hint ("metadata"). */
   abstract create(src: string, preload: string, listener: OutputListener): OutputElement;

@@ -15,6 +15,7 @@ export interface PictureOptions {
 }
 
 /** The camera and the photo library. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorCamera() })
 export abstract class DeviceCamera {
   /** One JPEG picture as bare base64 text (no "data:" prefix); fails when cancelled or refused. */
   abstract getPicture(options: PictureOptions): Promise<string>;

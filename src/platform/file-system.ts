@@ -18,6 +18,7 @@ export interface FileInfo {
  * folders give them. Not available in a browser: the web view there cannot load what such a
  * folder would hold, so downloads have nowhere to go.
  */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorFileSystem() })
 export abstract class FileSystem {
   /** The address of a base folder, ending in "/". */
   abstract baseFolder(folder: BaseFolder): Promise<string>;

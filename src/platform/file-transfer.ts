@@ -9,6 +9,7 @@ export interface TransferProgress {
 }
 
 /** Downloads from an address to a device path. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorFileTransfer() })
 export abstract class FileTransfer {
   /**
    * Downloads `url` to `path` (a full device path, as the file system gives it) and answers

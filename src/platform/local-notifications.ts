@@ -12,6 +12,7 @@ export interface LocalNotice {
 }
 
 /** Notifications posted by the app itself, shown at once. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorLocalNotifications() })
 export abstract class LocalNotifications {
   /** Posts the notice; never fails (a refusal or a missing service is logged). */
   abstract schedule(notice: LocalNotice): Promise<void>;

@@ -30,6 +30,7 @@ export type MediaControlsHandler = (message: MediaControlsMessage) => void;
  * replaces the texts, the cover and the handler: a press goes to the handler of the latest
  * showing only.
  */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorMediaControls() })
 export abstract class MediaControls {
   abstract show(info: MediaControlsInfo, handler: MediaControlsHandler): Promise<void>;
   abstract setPlaying(playing: boolean, time: MediaTime): Promise<void>;

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /** Shows a picture full screen. */
+@Injectable({ providedIn: 'root', useFactory: () => new OverlayPhotoViewer() })
 export abstract class PhotoViewer {
   abstract show(url: string): Promise<void>;
 }

@@ -4,7 +4,7 @@ import { DeviceCamera, PictureOptions } from '../platform/camera';
 export type PictureSource = PictureOptions['source'];
 
 /** One picture from the camera or the photo library, as bare base64 text of a JPEG image. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CameraProvider {
   private readonly camera = inject(DeviceCamera);
 

@@ -14,7 +14,7 @@ type ParseClient = typeof ParseStatic;
  * signed-in user's content session, which the church server verifies; without one
  * nothing is sent.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ChurchFiles {
   private readonly userData = inject(UserData);
   private client?: Promise<ParseClient>;

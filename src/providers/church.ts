@@ -33,7 +33,7 @@ import { UserData } from './user-data';
  * caller. The three reads by a list of names send nothing for an empty list and complete
  * without an answer.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class Church {
   private readonly api = inject(Api);
   private readonly userData = inject(UserData);

@@ -141,7 +141,7 @@ export const DOWNLOAD_NOTICE_ICON = 'assets/icon/favicon.ico';
  * downloaded files they point to under the product folder. One download routine serves every
  * kind: toasts and notices, the folders, the transfer, and the entry once the file is there.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class DeviceCollection extends WithPlatformTests {
   private readonly store = inject(KeyValueStore);
   private readonly files = inject(FileSystem);

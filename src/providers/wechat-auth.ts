@@ -67,7 +67,7 @@ const reasonOf = (err: unknown): string => {
  * server exchanges the code (`User.wechatSignIn`, `User.wechatBind`), so that only an
  * identity it has seen from the exchange signs anyone in.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class WeChatAuth {
   private readonly wechat = inject(WeChat);
   private readonly user = inject(User);
