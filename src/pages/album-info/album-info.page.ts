@@ -1,7 +1,8 @@
-import { ChangeDetectorRef, Component, ElementRef, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
+import { Timers } from '../../app/shell/timers';
 import { PlayAudioComponent, paraAudioClass } from '../../components/play-audio/play-audio.component';
 import { ReviewsComponent } from '../../components/reviews/reviews.component';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -42,7 +43,7 @@ export interface AlbumEntry extends AlbumRecord {
   styleUrls: ['./album-info.page.scss'],
   standalone: false,
 })
-export class AlbumInfoPage implements OnInit {
+export class AlbumInfoPage implements OnInit, OnDestroy {
   navParams = new PageParams();
 
   @ViewChild(ReviewsComponent) private reviews?: ReviewsComponent;
@@ -80,6 +81,7 @@ export class AlbumInfoPage implements OnInit {
   username?: string | null;
 
   readonly paraAudio: paraAudioClass = { showPlayNext: true, showAubumList: true };
+  private readonly timers = new Timers();
   protected readonly defaultCover = DEFAULT_COVER;
   protected readonly dateShow = dateShow;
   /** The native app on Android, where the header leaves room for the status bar. */
@@ -89,6 +91,10 @@ export class AlbumInfoPage implements OnInit {
     this.Id = String(this.navParams.get('Id') ?? '').trim();
     this.showOrder = showsNumbers(this.navParams.get('showOrder'));
     this.getAlbumSet();
+  }
+
+  ngOnDestroy(): void {
+    this.timers.clear();
   }
 
   ionViewWillEnter(): void {
@@ -189,13 +195,13 @@ export class AlbumInfoPage implements OnInit {
   // ---- a tap on a row, or on its more button
 
   audioTapped(track: TrackRow): void {
-    setTimeout(() => {
+    this.timers.later(200, () => {
       if (!this.reactItemClick) {
         this.reactItemClick = true;
         return;
       }
       this.navToAudioPlayPage(track.objectId);
-    }, 200);
+    });
   }
 
   navToAudioPlayPage(objectId: string): void {

@@ -1,6 +1,7 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
+import { Timers } from '../../app/shell/timers';
 import { PlayAudioComponent, paraAudioClass } from '../../components/play-audio/play-audio.component';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AudioKit } from '../../providers/audio-kit';
@@ -50,7 +51,7 @@ export class AudioMainPage implements OnInit, OnDestroy {
 
   /** A list from the server has arrived: the cache no longer replaces it. */
   private answered = false;
-  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly timers = new Timers();
 
   ngOnInit(): void {
     this.getAlbumSet();
@@ -58,7 +59,7 @@ export class AudioMainPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.timers.forEach(clearTimeout);
+    this.timers.clear();
   }
 
   ionViewWillEnter(): void {
@@ -107,7 +108,7 @@ export class AudioMainPage implements OnInit, OnDestroy {
 
   doRefresh(event: Event): void {
     this.getAlbumSet();
-    this.timers.push(setTimeout(() => void (event.target as HTMLIonRefresherElement | null)?.complete(), 1000));
+    this.timers.later(1000, () => void (event.target as HTMLIonRefresherElement | null)?.complete());
   }
 
   /** Every entry: the bar takes over a live album track (a hymn is left alone) and shows the last one. */
