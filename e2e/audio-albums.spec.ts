@@ -87,14 +87,6 @@ test.describe('the audio tab and an album set', () => {
     await expect(bar.getByTestId('bar-title')).toContainText(sermonTracks.second);
     await expect(currentRow(page)).toHaveText(sermonTracks.second);
 
-    await bar.getByTestId('bar-list').click();
-    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(albumSets.sermons);
-    const mode = sheet(page).getByRole('button', { name: /^当前：/ });
-    await expect(mode).toHaveText('当前：单首循环');
-    await mode.click();
-    await expect(toast(page, '切换到顺序播放')).toBeVisible();
-    await expect.poll(() => deviceValue(page, 'playStyle')).toBe(2);
-
     // Back on the tab: its bar takes over the same live track.
     await albumPage(page).locator('ion-back-button').click();
     const tabBar = audioTab(page).getByTestId('play-audio');
@@ -103,8 +95,15 @@ test.describe('the audio tab and an album set', () => {
     await page.getByTestId('tab-0').click();
     await openAudioTab(page);
     await expect(tabBar.getByTestId('bar-toggle')).toHaveAttribute('aria-label', '暂停');
+    // The album sheet last: in turn mode the short tracks move on.
+    await tabBar.getByTestId('bar-list').click();
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(albumSets.sermons);
+    const mode = sheet(page).getByRole('button', { name: /^当前：/ });
+    await expect(mode).toHaveText('当前：单首循环');
+    await mode.click();
+    await expect(toast(page, '切换到顺序播放')).toBeVisible();
+    await expect.poll(() => deviceValue(page, 'playStyle')).toBe(2);
   });
-
 });
 
 test.describe('an album set on a short screen', () => {
