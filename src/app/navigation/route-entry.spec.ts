@@ -16,12 +16,11 @@ describe('route table', () => {
     for (const r of ROUTES) expect(r.defaultHistory).toEqual(r.priority === 'high' ? ['TabsPage'] : []);
   });
 
-  it('loads each page module and its page class of the same name', async () => {
-    for (const r of ROUTES) {
-      const page = await r.load();
-      expect(page, r.name).toBeDefined();
-      expect(page.name).toMatch(new RegExp(`^_?${r.name}$`));
-    }
+  // One case per route: each module loads within its own time limit, however loaded the machine.
+  it.each(ROUTES.map((r) => [r.name, r] as const))('loads the module of %s and its page class of the same name', async (name, r) => {
+    const page = await r.load();
+    expect(page, name).toBeDefined();
+    expect(page.name).toMatch(new RegExp(`^_?${name}$`));
   });
 
   it('fetches high-priority modules first, then the tab roots, then the rest, each once', () => {
