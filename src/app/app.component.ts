@@ -10,6 +10,7 @@ import { Events } from '../providers/events';
 import { Helper } from '../providers/helper';
 import { User, UserRecord } from '../providers/user';
 import { UserData } from '../providers/user-data';
+import { roleEntries } from '../providers/role-codes.mjs';
 import { AppNav } from './navigation/app-nav';
 import { AppShare } from './shell/app-share';
 import { backAction, DoublePress } from './shell/back-button';
@@ -20,7 +21,6 @@ import {
   isShowToolPage,
   loggedInPages,
   loggedOutPages,
-  roleCodes,
   toolPages,
 } from './shell/menus';
 import { chooseRootPage } from './shell/start-up';
@@ -120,7 +120,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   private getUserInfo(record: UserRecord): void {
     this.userInfo = record;
     this.avatarPicture = avatarFor(record, SHIPPED_AVATAR);
-    this.bshowTool = roleCodes(record.role).length > 0;
+    this.bshowTool = roleEntries(record.role).length > 0;
   }
 
   enableMenu(loggedIn: boolean): void {

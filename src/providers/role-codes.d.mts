@@ -2,3 +2,7 @@
 export function roleEntries(role: unknown): string[];
 /** Whether one of `codes` is a whole entry of `role`. */
 export function holdsAnyCode(role: unknown, codes: readonly string[]): boolean;
+/** Whether `code` is a whole entry of `role`: the app's one role test. */
+export function checkHasAuthor(role: unknown, code: string): boolean;
+/** The code of the editors' right to read feedback and remove comments and feedback. */
+export const REDACT: 'redact';

@@ -1,7 +1,7 @@
 // Role codes ("L码") are the comma-separated entries of a user's `role`. A code is held only
 // as a whole entry, character for character: " QZB" or "qzb" holds nothing, and empty
-// entries hold nothing. The app's menus and the content server's rights and grant checks
-// all read role texts through this module.
+// entries hold nothing. The app's menus, staff routes, staff pages and church pages, and the
+// content server's rights and grant checks, all read role texts through this module.
 
 /** The entries of a role text, empty ones left out; none for anything but a text. */
 export function roleEntries(role) {
@@ -13,3 +13,11 @@ export function holdsAnyCode(role, codes) {
   const entries = roleEntries(role);
   return codes.some((code) => entries.includes(code));
 }
+
+/** Whether `code` is a whole entry of `role`: the app's one role test. */
+export function checkHasAuthor(role, code) {
+  return holdsAnyCode(role, [code]);
+}
+
+/** The code of the editors' right to read feedback and remove comments and feedback. */
+export const REDACT = 'redact';

@@ -1,5 +1,6 @@
 import { ROLE_CODE_CASES } from '../../providers/role-code-cases.mjs';
-import { avatarFor, isShowToolPage, roleCodes, toolPages } from './menus';
+import { roleEntries } from '../../providers/role-codes.mjs';
+import { avatarFor, isShowToolPage, toolPages } from './menus';
 
 const shown = (role: unknown) => toolPages.filter((e) => isShowToolPage(e, role)).map((e) => e.title);
 
@@ -20,8 +21,8 @@ describe('tool entries by role codes', () => {
   });
 
   it('splits the role on commas only, leaving out empty entries', () => {
-    expect(roleCodes('QZ,,QQZ ')).toEqual(['QZ', 'QQZ ']);
-    expect(roleCodes(null)).toEqual([]);
+    expect(roleEntries('QZ,,QQZ ')).toEqual(['QZ', 'QQZ ']);
+    expect(roleEntries(null)).toEqual([]);
   });
 
   it.each(ROLE_CODE_CASES)('an entry for the code %j shows for role %j: %s', (role, code, holds) => {

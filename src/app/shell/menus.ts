@@ -1,6 +1,8 @@
 import type { PageName } from '../navigation/page-name';
 import { holdsAnyCode, roleEntries } from '../../providers/role-codes.mjs';
 
+export { checkHasAuthor } from '../../providers/role-codes.mjs';
+
 /** One row of a side menu. */
 export interface MenuEntry {
   title: string;
@@ -37,19 +39,6 @@ export const toolPages: readonly MenuEntry[] = [
 ];
 
 export const aboutAppPages: readonly MenuEntry[] = [{ title: '关于', name: 'AboutPage', navType: 'new', icon: 'information-circle' }];
-
-/** The role codes of a user record: the entries of its `role`, or none. */
-export function roleCodes(role: unknown): string[] {
-  return roleEntries(role);
-}
-
-/**
- * The app's one role test: whether one of the role text's comma-separated entries equals
- * `code` exactly (no trimming, case-sensitive). " QZB" holds no code; "QZA1" is not "QZA".
- */
-export function checkHasAuthor(role: unknown, code: string): boolean {
-  return holdsAnyCode(role, [code]);
-}
 
 /** Whether one of the entry's codes equals one whole code of the role, character for character. */
 export function isShowToolPage(entry: Pick<MenuEntry, 'tabName'>, role: unknown): boolean {

@@ -1,10 +1,11 @@
 /**
- * The church pages that take the staff record `adminRole`, the hub each belongs to, and the
- * rule by which such a page opens. Plain data and functions (the browser tests read them too).
+ * The staff pages: the church pages that take the staff record `adminRole`, the hub each
+ * belongs to, the editors' lists of feedback and comments, and the rule by which such a page
+ * opens. Plain data and functions (the browser tests read them too).
  */
 import type { PageName } from '../navigation/page-name';
 import type { RouteDecision } from '../navigation/route-guard';
-import { checkHasAuthor } from './menus';
+import { REDACT, checkHasAuthor } from '../../providers/role-codes.mjs';
 
 const MEETING_HUB: PageName = 'MeetingSignInPage';
 const TOOLS_HUB: PageName = 'MyToolsPage';
@@ -14,13 +15,13 @@ const TOOLS_CODES = ['QZB', 'QQZ'];
 interface StaffPage {
   /** Codes of which the worker must hold one, as whole entries. */
   codes: readonly string[];
-  /** The hub that opens instead when the page comes without a staff record. */
-  hub: PageName | 'either';
+  /** The hub that opens instead when the page comes without a staff record; none for a page that needs no staff record. */
+  hub?: PageName | 'either';
   /** Opened from code without a staff record too (a contact record opened for a change). */
   adminRoleOptional?: boolean;
 }
 
-/** The church pages that take the staff record `adminRole`, with the hub each belongs to. */
+/** The staff pages: the church pages with the hub each belongs to, and the editors' lists. */
 export const STAFF_PAGES: Partial<Record<PageName, StaffPage>> = {
   MeetingMngPage: { codes: MEETING_CODES, hub: MEETING_HUB },
   AddMeetingPage: { codes: MEETING_CODES, hub: MEETING_HUB },
@@ -33,6 +34,8 @@ export const STAFF_PAGES: Partial<Record<PageName, StaffPage>> = {
   PeopleSignInRecPage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either' },
   PeopleVisitRecordPage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either' },
   AddVisitRecordPage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either', adminRoleOptional: true },
+  SupportListPage: { codes: [REDACT] },
+  AllReviewsPage: { codes: [REDACT] },
 };
 
 export interface StaffRouteFacts {
@@ -47,15 +50,15 @@ export interface StaffRouteFacts {
 export const hasStaffRecord = (params: Record<string, unknown>) => typeof params['adminRole'] === 'object' && params['adminRole'] !== null;
 
 /**
- * Whether a page opens. A staff page needs a stored login and one of its hub's codes;
- * without a staff record its hub opens in its place, since the page needs one for
+ * Whether a page opens. A staff page needs a stored login and one of its codes; a church
+ * page without a staff record opens its hub in its place, since the page needs one for
  * everything it does. Any other page opens as asked.
  */
 export function staffRouteDecision(name: PageName, params: Record<string, unknown>, facts: StaffRouteFacts): RouteDecision {
   const staff = STAFF_PAGES[name];
   if (!staff) return { open: name, params };
   if (!facts.loggedIn || !staff.codes.some((code) => checkHasAuthor(facts.role, code))) return null;
-  if (hasStaffRecord(params) || (staff.adminRoleOptional && !facts.byAddress)) return { open: name, params };
+  if (!staff.hub || hasStaffRecord(params) || (staff.adminRoleOptional && !facts.byAddress)) return { open: name, params };
   const hub = staff.hub !== 'either' ? staff.hub : TOOLS_CODES.some((code) => checkHasAuthor(facts.role, code)) ? TOOLS_HUB : MEETING_HUB;
   return { open: hub, params: {} };
 }

@@ -25,6 +25,11 @@ describe('staffRouteDecision', () => {
     ['a contact record changed from code without a staff record', 'AddVisitRecordPage', { type: 'modify' }, facts('QZB'), 'AddVisitRecordPage'],
     ['the same form by address: its hub', 'AddVisitRecordPage', {}, facts('QZB', true, true), 'MyToolsPage'],
     ['a staff record given as text', 'PeopleListPage', { adminRole: '{"role":"QZB"}' }, facts('QZB', true, true), 'MyToolsPage'],
+    ['the feedback list by address for an editor', 'SupportListPage', {}, facts('redact', true, true), 'SupportListPage'],
+    ['the comment list from the menu for an editor who holds more codes', 'AllReviewsPage', {}, facts('QZ,redact'), 'AllReviewsPage'],
+    ['the comment list logged out', 'AllReviewsPage', {}, facts('redact', false, true), null],
+    ['the feedback list for a lookalike code', 'SupportListPage', {}, facts('QZ,redactor', true, true), null],
+    ['the feedback list for a meeting worker', 'SupportListPage', {}, facts('QZ,QZA', true, true), null],
   ])('%s', (_label, name, params, given, opened) => {
     const decision = staffRouteDecision(name, params, given);
     expect(decision?.open ?? null).toBe(opened);

@@ -8,11 +8,6 @@ export function likeColor(stored: unknown): 'primary' | 'light2' {
   return stored === true ? 'primary' : 'light2';
 }
 
-/** The right to remove comments: the role text holds "redact" anywhere. */
-export function canRemoveReviews(role: string | null | undefined): boolean {
-  return !!role && role.includes('redact');
-}
-
 /**
  * A comment's time as "YYYY-MM-DD HH:mm" in a time zone (the device's own when none is given);
  * "-" for a missing, empty or unreadable time.

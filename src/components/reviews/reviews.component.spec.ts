@@ -11,7 +11,7 @@ import { UserData } from '../../providers/user-data';
 import { FakeAlertController, settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
 import { ComponentsModule } from '../components.module';
-import { canRemoveReviews, likeKey, reviewTimeText } from './review-rules';
+import { likeKey, reviewTimeText } from './review-rules';
 import { SHIPPED_AVATAR } from '../../providers/constants';
 import { ReviewsComponent } from './reviews.component';
 
@@ -32,16 +32,6 @@ describe('comment rules', () => {
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
     expect(reviewTimeText('2019-03-04T16:00:00.000Z')).toBe(reviewTimeText('2019-03-04T16:00:00.000Z', zone));
   });
-
-  const roles: [string | undefined, boolean][] = [
-    ['QZ,redact', true],
-    ['QZredactA', true],
-    ['redact', true],
-    ['QZ,QZA', false],
-    ['Redact', false],
-    [undefined, false],
-  ];
-  it.each(roles)('role %s may remove: %s', (role, may) => expect(canRemoveReviews(role)).toBe(may));
 
   it('keeps likes under the objectId followed by "Up"', () => expect(likeKey('r1')).toBe('r1Up'));
 });
@@ -248,6 +238,7 @@ describe('ReviewsComponent', () => {
 
     const refusals: [string, { username?: string | null; role?: string }, Observable<{ updatedAt?: string }> | null][] = [
       ['without the right nothing is sent', { username: 'me', role: 'QZ' }, null],
+      ['the code inside a longer entry is no right', { username: 'me', role: 'QZ,redactor' }, null],
       ['an answer without updatedAt changes nothing', { username: 'me', role: 'redact' }, of({})],
       ['a refusal changes nothing', { username: 'me', role: 'redact' }, throwError(() => new Error('119'))],
     ];
@@ -256,6 +247,7 @@ describe('ReviewsComponent', () => {
       if (answer) t.books.updateReview.mockReturnValue(answer);
       t.answer('book:b1', [comment('c1')]);
       await t.render();
+      expect(t.all('review-remove')).toEqual(answer ? ['删除'] : []);
       await t.block.removeAReview(comment('c1'));
       await settle();
       expect(t.books.updateReview).toHaveBeenCalledTimes(answer ? 1 : 0);

@@ -1,6 +1,5 @@
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { Observable, map, timer } from 'rxjs';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Toaster } from '../../platform/toast';
@@ -9,14 +8,15 @@ import { ReviewRecord } from '../../providers/book-provider-records';
 import { SHIPPED_AVATAR } from '../../providers/constants';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
-import { canRemoveReviews, likeColor, likeKey, reviewTimeText } from './review-rules';
+import { REDACT, checkHasAuthor } from '../../providers/role-codes.mjs';
+import { reviewTimeText } from './review-rules';
+import { WithLike, confirmRemoval, loginFirst, removeComment, replyParams, showAuthorAvatar, showLike, toggleLike } from './review-steps';
 
 
 /** A top-level comment as the block shows it. */
-export interface ShownReview extends ReviewRecord {
+export interface ShownReview extends WithLike {
   datetime: string;
   avatar: string;
-  color?: 'primary' | 'light2';
   replys?: ReviewRecord[];
 }
 
@@ -74,7 +74,7 @@ export class ReviewsComponent implements OnInit {
           if (!found) return;
           this.userObjectId = found.objectId;
           this.nickname = found.nickname;
-          if (canRemoveReviews(found.role)) this.removeRole = true;
+          if (checkHasAuthor(found.role, REDACT)) this.removeRole = true;
         },
         error: (err) => console.log('getUserInfor', err),
       });
@@ -101,17 +101,8 @@ export class ReviewsComponent implements OnInit {
       next: (answer) => (review.replys = answer?.results ?? []),
       error: (err) => console.log('getReview reply', err),
     });
-    void this.store.get(likeKey(review.objectId)).then(
-      (stored) => (review.color = likeColor(stored)),
-      () => undefined,
-    );
-    if (!review.userId) return;
-    this.user.getUserInforById(review.userId).subscribe({
-      next: (author) => {
-        if (author?.avatarFile?.url) review.avatar = author.avatarFile.url;
-      },
-      error: () => undefined,
-    });
+    showLike(this.store, review);
+    showAuthorAvatar(this.user, review);
   }
 
   doReview(): void {
@@ -129,63 +120,26 @@ export class ReviewsComponent implements OnInit {
 
   replyReview(review: ReviewRecord): void {
     if (!this.userObjectId) return this.toLogin();
-    void this.nav.push('AddReviewPage', {
-      userId: this.userObjectId,
-      nickName: this.nickname,
-      type: 'reply',
-      Id: review.objectId,
-      addTitle: '添加回复',
-      addHint: '请输入回复内容',
-    });
+    void this.nav.push('AddReviewPage', replyParams(review, { userId: this.userObjectId, nickName: this.nickname }));
   }
 
   /** Likes or takes back this device's like; the server's count moves by one without an answer awaited. */
   async thumbsUp(review: ShownReview): Promise<void> {
     if (!this.dataLoaded) return;
-    const key = likeKey(review.objectId);
-    const liked = (await this.store.get(key).catch(() => null)) === true;
-    review.color = likeColor(!liked);
-    review.love = (review.love ?? 0) + (liked ? -1 : 1);
-    void this.store.set(key, !liked).catch((err) => console.log('like key', err));
-    this.books.thumbsUpReview(review.objectId, liked ? -1 : 1);
+    await toggleLike(this.store, this.books, review);
   }
 
-  async removeReview(item: ReviewRecord): Promise<void> {
-    const alert = await this.alerts.create({
-      header: '提示',
-      subHeader: '确认删除?',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        { text: '确定', handler: () => void this.removeAReview(item) },
-      ],
-    });
-    await alert.present();
+  removeReview(item: ReviewRecord): Promise<void> {
+    return confirmRemoval(this.alerts, () => void this.removeAReview(item));
   }
 
   async removeAReview(item: ReviewRecord): Promise<void> {
     if (!this.removeRole) return;
-    const token = (await this.userData.getSessionToken()) ?? '';
-    this.books.updateReview({ objectId: item.objectId, delState: 1 }, token).subscribe({
-      next: (answer) => {
-        if (!answer?.updatedAt) return;
-        void this.toaster.present({ message: '删除成功。', duration: 1000, position: 'top' });
-        this.getReviews();
-      },
-      error: (err) => console.log('updateReview', err),
-    });
+    await removeComment({ userData: this.userData, books: this.books, toaster: this.toaster }, item, () => this.getReviews());
   }
 
-  /** Handed to the login page: 200 ms after a login, reads the user again, then answers. */
-  readonly afterLogin = (): Observable<boolean> =>
-    timer(200).pipe(
-      map(() => {
-        this.getUsername();
-        return true;
-      }),
-    );
-
+  /** The login page, which comes back here and reads the user again 200 ms after a login. */
   private toLogin(): void {
-    void this.nav.push('LoginNPage', { callback: this.afterLogin, pop: true });
-    void this.toaster.present({ message: '未登录，请先登录。', duration: 1000, position: 'bottom' });
+    loginFirst(this.nav, this.toaster, () => this.getUsername());
   }
 }
