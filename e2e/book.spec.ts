@@ -102,7 +102,14 @@ test('a logged-out comment tap goes to login and comes back to the same book', a
   await expect(bookPage(page).getByTestId('book-title')).toHaveText(books.uploaded);
   await bookPage(page).getByTestId('review-compose').click();
   await expectPage(page, 'AddReviewPage');
-  await expect(page.getByTestId('param-nickName').filter({ visible: true })).toHaveText(`nickName: ${users.reader.nickname}`);
+  const text = '登录后的书评 ' + Date.now();
+  const compose = pageHost(page, 'AddReviewPage');
+  await compose.getByTestId('compose-text').locator('textarea').fill(text);
+  await compose.getByTestId('compose-submit').click();
+  await expect(toast(page, '添加成功。')).toBeVisible();
+  await expectPage(page, 'BookInfoPage');
+  const [stored] = await contentRows<{ nickName?: string; title?: string; Id?: string }>('reviews', { review: text });
+  expect([stored.nickName, stored.title, stored.Id]).toEqual([users.reader.nickname, books.uploaded, book.objectId]);
 });
 
 test('a staff user with the removal right removes a comment', async ({ page }) => {

@@ -21,6 +21,8 @@ const rules = [
   { what: 'epubjs types come from src/providers/epub-loader.ts', test: /\bfrom\s*['"]epubjs(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/providers/epub-loader.ts') },
   // The map library is heavy: only the map port loads it, with a dynamic import(); types may be imported anywhere in the port.
   { what: 'leaflet is loaded only by src/platform/web-map.ts', test: /\bimport\s*\(\s*['"]leaflet(?:\/[^'"]*)?['"]|\bfrom\s*['"]leaflet(?:\/[^'"]*)?['"]/, allowed: (f) => /\/platform\/(?:web-map\.ts|leaflet-esm\.d\.ts)$/.test(f) },
+  // The emoji picker is heavy: only its port loads it, with a dynamic import().
+  { what: 'emoji-picker-element is loaded only by src/platform/emoticon-picker.ts', test: /\bimport\s*\(\s*['"]emoji-picker-element(?:\/[^'"]*)?['"]|\bfrom\s*['"]emoji-picker-element(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/platform/emoticon-picker.ts') },
   // The sample pages have no route: the root module declares them and only they (and the about page's popover) open them.
   {
     what: 'the sample pages are opened only by the root module, the about page and one another',

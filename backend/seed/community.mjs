@@ -15,6 +15,25 @@ const reviewRows = (ref) => [
   { key: 'reply', type: 'reply', Id: ref('reviews', 'first'), title: books.epub, review: '阿们，一同蒙恩！', ...by('editor') },
 ];
 
+// Enough board posts and plain feedback that both staff lists page past their first 20 rows.
+const BOARD_AUTHORS = ['reader', 'worker', 'clubLeader', 'meetingOnly', 'bothTools'];
+const boardPosts = () =>
+  Array.from({ length: 25 }, (_v, i) => ({
+    key: `board-${i + 1}`,
+    type: 'appDiscuss',
+    title: '',
+    review: `交流区留言第${i + 1}条：感谢主的恩典。`,
+    ...by(BOARD_AUTHORS[i % BOARD_AUTHORS.length]),
+  }));
+
+const plainFeedback = () =>
+  Array.from({ length: 25 }, (_v, i) => ({
+    key: `feedback-${i + 1}`,
+    content: `第${i + 1}条反馈：希望继续改进。`,
+    contact: i % 3 === 0 ? `reader${i + 1}@example.org` : '',
+    username: null,
+  }));
+
 const feedbackRows = () => [
   {
     content: '播放器偶尔没有声音。',
@@ -58,7 +77,10 @@ export default {
     const reviews = reviewRows(ref);
     await createRows('reviews', reviews.slice(0, -1));
     await createRows('reviews', reviews.slice(-1));
+    // One after another, so that no two share a creation time and the pages of the staff lists are stable.
+    await createRows('reviews', boardPosts(), { inOrder: true });
     await createRows('support', feedbackRows());
+    await createRows('support', plainFeedback(), { inOrder: true });
     await createRows('myTarrow', collectionRows(media, ref), { inOrder: true });
   },
 };

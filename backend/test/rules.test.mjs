@@ -531,6 +531,21 @@ describe('reviews', () => {
     expect((await read(made.objectId)).love).toBe(2);
   });
 
+  // A reply as the compose page sends it: type "reply", the parent's id, no title.
+  it.each([
+    ['reader', {}, true],
+    ['reader', { userId: 'someone-else', nickName: '别人' }, true],
+    ['reader', { love: 1 }, false],
+    ['reader', { delState: null }, false],
+  ])('%s replying to a comment with %j: allowed %s, the author taken from the session', async (name, extra, yes) => {
+    const { body: parent } = await create('worker', { review: '被回复' });
+    const answer = await as(name, '/classes/reviews', { method: 'POST', body: { type: 'reply', userId: 'claimed', nickName: '冒名', Id: parent.objectId, review: '阿们', ...extra } });
+    expectAllowed(answer, yes);
+    if (!yes) return;
+    const stored = await read(answer.body.objectId);
+    expect([stored.type, stored.Id, stored.userId, stored.nickName, stored.title]).toEqual(['reply', parent.objectId, who.reader.objectId, users.reader.nickname, undefined]);
+  });
+
   it('removal by a user is refused, by anyone', async () => {
     const { body: made } = await create('reader', { review: '删不掉' });
     for (const name of ['reader', 'editor']) expectAllowed(await as(name, `/classes/reviews/${made.objectId}`, { method: 'DELETE' }), false);
@@ -584,6 +599,9 @@ describe('support', () => {
     ['editor', { content: '改写' }, false],
     ['editor', { delState: 1 }, true],
     ['editor', { delState: null }, true],
+    ['reader', { delState: null }, false],
+    ['lookalike', { delState: null }, false],
+    ['anonymous', { delState: null }, false],
   ])('%s updating feedback with %j: allowed %s', async (name, body, yes) => {
     const { body: made } = await send('anonymous', {});
     expectAllowed(await as(name, `/classes/support/${made.objectId}`, { method: 'PUT', body: { objectId: made.objectId, ...body } }), yes);

@@ -34,6 +34,7 @@ import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { SecretStore, secretStoreFactory } from '../platform/secret-store';
 import { BrowserPlatformInfo, PlatformInfo } from '../platform/platform-info';
 import { LeafletWebMap, WebMap } from '../platform/web-map';
+import { ElementEmojiPicker, EmojiPicker } from '../platform/emoticon-picker';
 import { Api } from '../providers/api';
 import { BookProvider } from '../providers/book-provider';
 import { ConferenceData } from '../providers/conference-data';
@@ -102,6 +103,7 @@ export const providers = [
   { provide: WeChat, useClass: CapacitorWeChat },
   { provide: ImageCache, useClass: BrowserImageCache },
   { provide: WebMap, useClass: LeafletWebMap },
+  { provide: EmojiPicker, useClass: ElementEmojiPicker },
 ];
 
 @NgModule({

@@ -339,7 +339,11 @@ describe('BookProvider against the local backend', () => {
       expect((await answer(books.getReview(replied.objectId, 'reply'))).results.map((r) => r.review)).toEqual(['阿们，一同蒙恩！']);
       expect((await answer(books.getReview(other.objectId, 'reply'))).results).toEqual([]);
       for (const id of ['', undefined]) {
-        expect((await answer(books.getReview(id, 'appDiscuss'))).results.map((r) => r.review)).toEqual(['希望增加更多诗歌。']);
+        const board = (await answer(books.getReview(id, 'appDiscuss'))).results;
+        // The seed's board post on an item's title and its 25 numbered posts, whatever other suites add.
+        expect(board.length).toBeGreaterThanOrEqual(26);
+        expect(board.every((r) => r.type === 'appDiscuss')).toBe(true);
+        expect(board.map((r) => r.review)).toContain('希望增加更多诗歌。');
       }
     });
 
@@ -359,7 +363,9 @@ describe('BookProvider against the local backend', () => {
 
       const all = (await answer(books.getAllReview(0, 20))).results;
       expect(all[0].objectId).toBe(objectId);
-      expect((await answer(books.getAllReviewsNum())).count).toBe(all.length);
+      // The seed holds more than a page of comments: the count goes past the first page.
+      expect(all.length).toBe(20);
+      expect((await answer(books.getAllReviewsNum())).count).toBeGreaterThan(20);
 
       const refused = await answer(books.updateReview({ objectId, delState: 1 }, 'r:not-a-session')).catch((e) => e);
       expect(backendError(refused)?.code).toBe(209);
@@ -374,11 +380,14 @@ describe('BookProvider against the local backend', () => {
       storeToken((await signIn(seeded.editor)).sessionToken);
       const feedback = (await answer(books.getSupports('全部', 0, 20))).results;
       const suggestions = (await answer(books.getSupports('推荐内容', 0, 20))).results;
-      // The seed holds two pieces of feedback; the user service's suite may add more meanwhile.
-      expect(feedback.length).toBeGreaterThanOrEqual(2);
+      // The seed holds 27 pieces of feedback, more than a page; the user service's suite may add more meanwhile.
+      expect(feedback.length).toBe(20);
       expect(feedback.every((s) => s.type === undefined)).toBe(true);
       expect(suggestions.map((s) => s.type)).toEqual(['recommendBook']);
-      expect((await answer(books.countSupports('全部'))).count).toBeGreaterThanOrEqual(2);
+      expect((await answer(books.countSupports('全部'))).count).toBeGreaterThanOrEqual(27);
+      const second = (await answer(books.getSupports('全部', 20, 20))).results;
+      expect(second.length).toBeGreaterThanOrEqual(7);
+      expect(second.map((s) => s.objectId).filter((id) => feedback.some((f) => f.objectId === id))).toEqual([]);
       expect((await answer(books.countSupports('推荐内容'))).count).toBe(1);
 
       const { objectId } = suggestions[0];

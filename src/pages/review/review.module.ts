@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
+import { ComponentsModule } from '../../components/components.module';
 import { PageCommonModule } from '../page-common.module';
 import { ReviewPage } from './review.page';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [PageCommonModule, ComponentsModule],
   declarations: [ReviewPage],
 })
 export class ReviewPageModule {
