@@ -76,7 +76,8 @@ test('feedback sent logged out reaches the editors’ list, who remove it; the c
   await expect(pageHost(page, 'SupportPage')).toHaveCount(0);
 
   const [stored] = await masterRows('support', { content: text });
-  expect([stored.username, 'userId' in stored, 'contact' in stored, 'type' in stored]).toEqual([null, false, false, false]);
+  // The server answers a null field by leaving it out.
+  expect([stored.username ?? null, 'userId' in stored, 'nickname' in stored, 'contact' in stored, 'type' in stored]).toEqual([null, false, false, false, false]);
 
   await signIn(page, editor.username);
   await openAt(page, './#/support-list');
@@ -139,7 +140,7 @@ test('a board post made after a login carries the session’s user and no item; 
   await expect(compose.getByTestId('compose-title')).toHaveText('添加留言');
   await compose.getByTestId('compose-text').locator('textarea').fill(text);
   await compose.getByTestId('emoji-toggle').click();
-  const emoji = compose.locator('emoji-picker button.emoji').first();
+  const emoji = compose.locator('emoji-picker [role="menuitem"]').first();
   await emoji.click();
   await expect(compose.getByTestId('emoji-slot')).toBeHidden();
   const typed = await compose.getByTestId('compose-text').locator('textarea').inputValue();

@@ -1,6 +1,6 @@
 // Runs every test: type check and lint, unit tests, backend and integration tests against the
 // local backend, the production build, and the browser tests against that build.
-// Usage: npm test [-- --only=lint,unit,backend,integration,build,e2e] [--postgres]
+// Usage: npm test [-- --only=lint,unit,backend,integration,build,e2e] [--postgres] [e2e/some.spec.ts ...]
 //
 // Each stage stands on its own: the test settings are always written first, and the browser
 // tests build the app when there is no build made with those settings.
@@ -23,6 +23,8 @@ const wants = (stage) => !only || only.includes(stage);
 // --postgres: the backend and integration stages run against a throwaway PostgreSQL cluster
 // (scripts/postgres.mjs) instead of the embedded database.
 const onPostgres = process.argv.includes('--postgres');
+// Other arguments name browser test files for the e2e stage (all of them by default).
+const e2eFiles = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 
 if (wants('e2e') && !findChromium()) {
   console.error(
@@ -113,7 +115,7 @@ if (wants('integration') || wants('build') || wants('e2e')) {
     if (wants('integration')) await step(`integration${suffix}`, ...npx('ng', 'run', 'app:test-integration', '--watch=false'), testRun);
     let built = 0;
     if (wants('build') || (wants('e2e') && !builtWithTestSettings())) built = await build();
-    if (wants('e2e') && built === 0) await step('e2e', ...npx('playwright', 'test'));
+    if (wants('e2e') && built === 0) await step('e2e', ...npx('playwright', 'test', ...e2eFiles));
   });
 }
 
