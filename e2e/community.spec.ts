@@ -5,7 +5,7 @@ import { keyHeaders, restClient } from '../backend/lib/rest-client.mjs';
 import { config as backendConfig } from '../backend/config.mjs';
 import { resolveSettings } from '../scripts/settings.mjs';
 import { content, contentRows, sessionOf } from './backend';
-import { expectPage, openMenu, pageHost, setDeviceStore, tabBar } from './helpers';
+import { deviceValue, expectPage, openMenu, pageHost, setDeviceStore, tabBar } from './helpers';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text });
 const contentMaster = restClient(resolveSettings('test').contentUrl, keyHeaders(backendConfig.CONTENT_APP_ID, { masterKey: backendConfig.CONTENT_MASTER_KEY }));
@@ -23,24 +23,6 @@ async function signIn(page: Page, username: string): Promise<string> {
   await page.goto('./');
   await setDeviceStore(page, { hasLoggedIn: true, username, sessionToken });
   return sessionToken;
-}
-
-/** A value of the app's device store. */
-function deviceValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (name) => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('_ionicstorage');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const value = await new Promise((resolve, reject) => {
-      const req = db.transaction('_ionickv').objectStore('_ionickv').get(name);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return value;
-  }, key);
 }
 
 async function openAt(page: Page, address: string): Promise<void> {
