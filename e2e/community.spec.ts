@@ -5,7 +5,7 @@ import { keyHeaders, restClient } from '../backend/lib/rest-client.mjs';
 import { config as backendConfig } from '../backend/config.mjs';
 import { resolveSettings } from '../scripts/settings.mjs';
 import { content, contentRows, sessionOf } from './backend';
-import { deviceValue, expectPage, openMenu, pageHost, setDeviceStore, tabBar } from './helpers';
+import { deviceValue, expectPage, openAt, openMenu, pageHost, setDeviceStore, signInAs, tabBar } from './helpers';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text });
 const contentMaster = restClient(resolveSettings('test').contentUrl, keyHeaders(backendConfig.CONTENT_APP_ID, { masterKey: backendConfig.CONTENT_MASTER_KEY }));
@@ -17,18 +17,6 @@ interface Row {
 
 /** Rows an editor may read (feedback is theirs alone), with the master key. */
 const masterRows = (className: string, where: object) => contentMaster.find<Row>(className, where);
-
-async function signIn(page: Page, username: string): Promise<string> {
-  const sessionToken = await sessionOf(username, PASSWORD);
-  await page.goto('./');
-  await setDeviceStore(page, { hasLoggedIn: true, username, sessionToken });
-  return sessionToken;
-}
-
-async function openAt(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(address);
-}
 
 async function confirmAlert(page: Page): Promise<void> {
   const alert = page.locator('ion-alert').last();
@@ -61,7 +49,7 @@ test('feedback sent logged out reaches the editors’ list, who remove it; the c
   // The server answers a null field by leaving it out.
   expect([stored.username ?? null, 'userId' in stored, 'nickname' in stored, 'contact' in stored, 'type' in stored]).toEqual([null, false, false, false, false]);
 
-  await signIn(page, editor.username);
+  await signInAs(page, 'editor');
   await openAt(page, './#/support-list');
   const list = pageHost(page, 'SupportListPage');
   await expect(list.getByTestId('support-segment').first()).toHaveText(`全部 ${before + 1}`);
@@ -79,7 +67,7 @@ test('feedback sent logged out reaches the editors’ list, who remove it; the c
 });
 
 test('the feedback list pages past its first 20 rows as the user scrolls', async ({ page }) => {
-  await signIn(page, editor.username);
+  await signInAs(page, 'editor');
   await openAt(page, './#/support-list');
   const list = pageHost(page, 'SupportListPage');
   await expect(list.getByTestId('support-row')).toHaveCount(20);
@@ -139,7 +127,7 @@ test('a board post made after a login carries the session’s user and no item; 
 
   // An editor answers it from the list of all comments.
   await page.unroute('**/classes/reviews');
-  await signIn(page, editor.username);
+  await signInAs(page, 'editor');
   await openAt(page, './#/all-reviews');
   const all = pageHost(page, 'AllReviewsPage');
   await expect(all.getByTestId('all-reviews-title')).toHaveText(/^留言内容 【\d+】$/);
@@ -175,7 +163,8 @@ test('a board post made after a login carries the session’s user and no item; 
 test('a lookalike of the removal code sees no removal control, and the staff lists do not open for it', async ({ page }) => {
   const username = `1397${String(Date.now()).slice(-7)}`;
   await contentMaster.request('POST', '/users', { username, password: PASSWORD, nickname: '像编辑的人', role: 'QZ,redactor' });
-  await signIn(page, username);
+  await page.goto('./');
+  await setDeviceStore(page, { hasLoggedIn: true, username, sessionToken: await sessionOf(username, PASSWORD) });
   await openAt(page, './#/app-discuss');
   const board = pageHost(page, 'AppDiscussPage');
   await expect(board.getByTestId('review').first()).toBeVisible();
