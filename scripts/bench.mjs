@@ -4,14 +4,14 @@
 // It prints figures and never passes or fails on a time.
 //
 //   npm run bench            (CGSS_TEST_PORT_OFFSET moves the ports, as for the tests)
-//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, book, reader, player, downloads)
+//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, book, reader, player, downloads, hymns)
 //   BENCH_BUILT=1 npm run bench              (keeps the builds already in dist/)
 import { chromium, devices } from '@playwright/test';
 import express from 'express';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { books, sermonTracks } from '../backend/fixtures.mjs';
+import { books, hymnCategories, longHymnCategory, sermonTracks } from '../backend/fixtures.mjs';
 import { WAV_TONES, makeEpub, makeWav } from '../backend/seed/make-media.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
 import { ROOT, TEST_PORTS, resolveSettings } from './settings.mjs';
@@ -24,7 +24,7 @@ const DOWNLOADS_FEW = 20;
 const APP_PORT = TEST_PORTS.web + 10;
 const BASELINE_PORT = TEST_PORTS.web + 11;
 const settings = resolveSettings('test');
-const FIGURES = ['home', 'bundle', 'book', 'reader', 'player', 'downloads'];
+const FIGURES = ['home', 'bundle', 'book', 'reader', 'player', 'downloads', 'hymns'];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((f) => f.trim()) : FIGURES;
 const wanted = (figure) => ONLY.includes(figure);
 
@@ -66,7 +66,7 @@ function serve(dir, port, extra = {}) {
 
 // ---- one measured page
 
-/* global window, document, performance, MutationObserver, localStorage, indexedDB -- these functions run in the page */
+/* global window, document, performance, MutationObserver, PerformanceObserver, requestAnimationFrame, localStorage, indexedDB -- these functions run in the page */
 
 /** Marks the moment each watched element first appears (ms after the navigation started). */
 function watchElements() {
@@ -277,6 +277,113 @@ async function scriptsQuiet(scripts, quietMs) {
   }
 }
 
+/** Script seconds per second of the page over PLAYER_WINDOW_MS (Performance must be enabled). */
+async function scriptRate(page, cdp) {
+  const sample = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name) => metrics.find((m) => m.name === name).value;
+    return { script: value('ScriptDuration'), at: value('Timestamp') };
+  };
+  const start = await sample();
+  await page.waitForTimeout(PLAYER_WINDOW_MS);
+  const end = await sample();
+  return (end.script - start.script) / (end.at - start.at);
+}
+
+/** Opens the app on a fresh device, closes the start-up notice and shows the hymn tab. */
+async function openHymnTab(page) {
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  const notice = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '关闭' }) });
+  await notice.getByRole('button', { name: '关闭' }).click({ timeout: 120_000 });
+  await page.locator('ion-tab-bar').getByText('诗歌').click();
+  await page.locator('page-cantaros [data-testid="hymn-category"]').nth(hymnCategories.length - 1).waitFor({ timeout: 120_000 });
+}
+
+/** In the page: unfolds a category and answers the time until `rows` rows are painted and the longest task meanwhile. */
+function unfoldTimed([index, rows]) {
+  const tab = document.querySelector('page-cantaros');
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+  observer.observe({ type: 'longtask' });
+  const started = performance.now();
+  tab.querySelectorAll('[data-testid="hymn-category"]')[index].click();
+  return new Promise((resolve) => {
+    const look = () => {
+      if (tab.querySelectorAll('[data-testid="hymn-row"]').length < rows) return requestAnimationFrame(look);
+      // The frame after the rows are in the page is the one that paints them.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({ painted: performance.now() - started, longest: Math.max(0, ...tasks) });
+        }, 0),
+      );
+    };
+    look();
+  });
+}
+
+/** The hymn tab: a long category's first 100 rows against a short category's rows, from the unfold tap. */
+async function hymnUnfoldRun(browser) {
+  const context = await phoneContext(browser);
+  const { page } = await slowPage(context);
+  await openHymnTab(page);
+  const [shortIndex, longIndex] = [0, hymnCategories.indexOf(longHymnCategory.title)];
+  const shortRows = await hymnCount(hymnCategories[shortIndex]);
+  // One unfold and fold first, so that neither measured unfold pays for the list's first use.
+  await page.evaluate(unfoldTimed, [1, 1]);
+  await page.locator('page-cantaros [data-testid="hymn-category"]').nth(1).click();
+  const short = await page.evaluate(unfoldTimed, [shortIndex, shortRows]);
+  await page.locator('page-cantaros [data-testid="hymn-category"]').nth(shortIndex).click();
+  const long = await page.evaluate(unfoldTimed, [longIndex, 100]);
+  await context.close();
+  return { short, long, shortRows };
+}
+
+async function hymnCount(category) {
+  const where = encodeURIComponent(JSON.stringify({ Album: category, delState: { $ne: 1 } }));
+  const res = await fetch(`${settings.contentUrl}/classes/cantaros?where=${where}&count=1&limit=0`, {
+    headers: { 'X-Parse-Application-Id': settings.contentAppId, 'X-Parse-REST-API-Key': settings.restKey },
+  });
+  return (await res.json()).count;
+}
+
+/**
+ * Script time per second while a hymn plays in the bar, with the long category's 250 rows
+ * loaded, against the same tab with only 10 of its rows (the first page's answer cut to 10).
+ */
+async function hymnPlayRun(browser, loadAll) {
+  const context = await phoneContext(browser);
+  const { page, cdp, scripts } = await slowPage(context);
+  await page.route('**/audio/hymn-1.wav', (route) => route.fulfill({ body: LONG_RECORDING, contentType: 'audio/wav' }));
+  if (!loadAll) {
+    await page.route(/\/classes\/cantaros\?.*limit=100/, async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      await route.fulfill({ response: answer, json: { results: body.results.slice(0, 10) } });
+    });
+  }
+  await openHymnTab(page);
+  const tab = page.locator('page-cantaros');
+  await tab.locator('[data-testid="hymn-category"]').nth(hymnCategories.indexOf(longHymnCategory.title)).click();
+  const rows = tab.locator('[data-testid="hymn-row"]');
+  await rows.nth(loadAll ? 99 : 9).waitFor({ timeout: 120_000 });
+  if (loadAll) {
+    for (const shown of [200, 250]) {
+      await tab.getByTestId('hymn-load-more').click();
+      await rows.nth(shown - 1).waitFor({ timeout: 120_000 });
+    }
+  }
+  await rows.first().click();
+  await tab.locator('[data-testid="bar-toggle"][aria-label="暂停"]').waitFor({ timeout: 120_000 });
+  await cdp.send('Performance.enable');
+  await page.waitForTimeout(2000);
+  await scriptsQuiet(scripts, 3000);
+  const playing = await scriptRate(page, cdp);
+  const count = await rows.count();
+  await context.close();
+  return { playing, rows: count };
+}
+
 async function playerRun(browser, trackId) {
   const context = await phoneContext(browser);
   const { page, cdp, scripts } = await slowPage(context);
@@ -289,17 +396,7 @@ async function playerRun(browser, trackId) {
   const control = (id) => page.locator('page-audio-play').filter({ visible: true }).getByTestId(id);
   await control('player-pause').waitFor({ timeout: 120_000 });
   await cdp.send('Performance.enable');
-  const scriptPerSecond = async () => {
-    const sample = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const value = (name) => metrics.find((m) => m.name === name).value;
-      return { script: value('ScriptDuration'), at: value('Timestamp') };
-    };
-    const start = await sample();
-    await page.waitForTimeout(PLAYER_WINDOW_MS);
-    const end = await sample();
-    return (end.script - start.script) / (end.at - start.at);
-  };
+  const scriptPerSecond = () => scriptRate(page, cdp);
   // Let the cover, lyrics and comments settle, and the page modules fetched ahead after the
   // start arrive, before measuring: both windows then hold the player's own work only.
   await page.waitForTimeout(2000);
@@ -435,7 +532,7 @@ await withBackend({}, async () => {
     const epubBook = await rowId('book', books.epub);
     const epub = epubChunksOf(path.join(ROOT, 'dist/app'));
     const trackId = await rowId('audio', sermonTracks.first);
-    const rows = { home: [], app: [], baseline: [], cached: [], epub: [], reader: [], player: [], downloads: [] };
+    const rows = { home: [], app: [], baseline: [], cached: [], epub: [], reader: [], player: [], downloads: [], hymnUnfold: [], hymnPlay: [] };
     for (let i = 0; i < RUNS; i++) {
       if (wanted('home')) rows.home.push(await homeRun(browser));
       if (wanted('bundle')) {
@@ -449,6 +546,10 @@ await withBackend({}, async () => {
       if (wanted('reader')) rows.reader.push(await readerRun(browser));
       if (wanted('player')) rows.player.push(await playerRun(browser, trackId));
       if (wanted('downloads')) rows.downloads.push({ many: await downloadsRun(browser, DOWNLOADS_MANY), few: await downloadsRun(browser, DOWNLOADS_FEW) });
+      if (wanted('hymns')) {
+        rows.hymnUnfold.push(await hymnUnfoldRun(browser));
+        rows.hymnPlay.push({ many: await hymnPlayRun(browser, true), few: await hymnPlayRun(browser, false) });
+      }
       console.log(`run ${i + 1}/${RUNS} done`);
     }
     console.log(`\nPhone 390×844, CPU 4× slower, network 1.6 Mbps / 150 ms; medians of ${RUNS} runs.`);
@@ -458,6 +559,7 @@ await withBackend({}, async () => {
     if (wanted('reader')) printReader(rows);
     if (wanted('player')) printPlayer(rows);
     if (wanted('downloads')) printDownloads(rows);
+    if (wanted('hymns')) printHymns(rows);
   } finally {
     await browser.close();
     for (const server of servers) server.close();
@@ -537,5 +639,25 @@ Downloads tab, drawn on a return    ${DOWNLOADS_MANY} entries                ${D
   (ms from the tab tap until its book rows are back: every key, value and position read)
   rows drawn                        ${ms(many).padEnd(27)}${ms(few)}
   ${DOWNLOADS_MANY} ÷ ${DOWNLOADS_FEW}                          ${ratio(many, few)}
+`);
+}
+
+function printHymns(rows) {
+  const line = (label, a, b = '') => `  ${label.padEnd(34)}${String(a).padEnd(27)}${b}`;
+  const { shortRows } = rows.hymnUnfold[0];
+  const longPaint = median(rows.hymnUnfold.map((r) => r.long.painted));
+  const shortPaint = median(rows.hymnUnfold.map((r) => r.short.painted));
+  const many = median(rows.hymnPlay.map((r) => r.many.playing));
+  const few = median(rows.hymnPlay.map((r) => r.few.playing));
+  const [manyRows, fewRows] = [rows.hymnPlay[0].many.rows, rows.hymnPlay[0].few.rows];
+  console.log(`
+Hymn tab unfold, from the tap       100 rows (long category)   ${shortRows} rows (short category)
+${line('rows painted', ms(longPaint), ms(shortPaint))}
+${line(`100 rows ÷ ${shortRows} rows`, ratio(longPaint, shortPaint))}
+${line('longest task', ms(median(rows.hymnUnfold.map((r) => r.long.longest))), ms(median(rows.hymnUnfold.map((r) => r.short.longest))))}
+
+Hymn tab, a hymn playing in the bar ${`${manyRows} rows loaded`.padEnd(27)}${fewRows} rows loaded
+${line('script ms per second', (many * 1000).toFixed(1), (few * 1000).toFixed(1))}
+${line(`${manyRows} ÷ ${fewRows} rows`, ratio(many, few))}
 `);
 }
