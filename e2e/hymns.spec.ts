@@ -41,8 +41,9 @@ test.describe('the hymn tab', () => {
     await more.click();
     await expect(rows).toHaveCount(250);
     await expect(more).toHaveCount(0);
-    await expect(rows.nth(209)).toHaveText(`610${hymns.number610}`);
-    await expect(rows.last()).toHaveText('650新歌六百五十');
+    await expect(rows.nth(209).locator('.title')).toHaveText(hymns.number610);
+    await expect(rows.nth(209).locator('.number')).toHaveText('610');
+    await expect(rows.last().locator('.title')).toHaveText('新歌六百五十');
   });
 
   test('searches by number and by words; clearing the text or leaving the tab shows the categories', async ({ page }) => {

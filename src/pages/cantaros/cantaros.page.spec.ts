@@ -135,7 +135,7 @@ describe('CantarosPage', () => {
         ['新编', 100],
         ['新编', 200],
       ]);
-      expect(probe.texts('hymn-row')[249]).toBe('250诗歌250');
+      expect(probe.texts('hymn-row')[249]).toBe('250诗歌250⋯');
     });
 
     it('asks a failed further page again at the next tap and always completes the event', async () => {
