@@ -149,7 +149,7 @@ test.describe('own contacts', () => {
     await signInAs(page, 'sameClub');
     await openTool(page, 'card-my-people');
     const list = shown(page, 'page-my-people-list');
-    await expect(toast(page, '初始化成功。')).toBeVisible();
+    // This worker's categories may exist already (the integration stage shares the backend).
     await expect(personRow(list, name)).toHaveCount(1);
     await list.getByTestId('category-editor').click();
     await expect(alertOnTop(page).locator('.alert-title')).toHaveText('修改人员分类');
