@@ -48,6 +48,10 @@ export const tracks: Record<'today' | 'tomorrow' | 'undated' | 'removed', string
 export const sermonTracks: Record<'first' | 'second' | 'third' | 'fourth' | 'unnumbered', string>;
 export const hymns: Record<'first' | 'second' | 'third' | 'gospel' | 'follow' | 'emptyLyrics' | 'noLyrics' | 'number610' | 'title610' | 'lyrics610', string>;
 export const videoAlbums: Record<'recommend' | 'fresh' | 'plain' | 'removed', string>;
+export const GENERATED_VIDEO_ALBUMS: number;
+export const VIDEO_ALBUMS_SHOWN: number;
+export function generatedVideoAlbumTitle(n: number): string;
+export const HLS_EPISODE_TITLE: string;
 export const meetings: Record<'lastSunday' | 'today' | 'tomorrow' | 'prayer' | 'removed' | 'elsewhere', string>;
 export const meetingSeed: {
   sunday: string;

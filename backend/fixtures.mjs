@@ -286,6 +286,13 @@ export const videoAlbums = {
   removed: '已下架视频',
 };
 
+/** Generated albums after the named ones, so that all albums not removed (41) take three pages of 20. */
+export const GENERATED_VIDEO_ALBUMS = 38;
+export const VIDEO_ALBUMS_SHOWN = 3 + GENERATED_VIDEO_ALBUMS;
+export const generatedVideoAlbumTitle = (n) => `诗歌视频第${String(n).padStart(2, '0')}辑`;
+/** The episode of 青年聚会 played from an HLS playlist. */
+export const HLS_EPISODE_TITLE = '青年聚会　直播回放';
+
 export const meetings = {
   lastSunday: '主日聚会',
   today: '联合团契活动',

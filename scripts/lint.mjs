@@ -23,6 +23,8 @@ const rules = [
   { what: 'leaflet is loaded only by src/platform/web-map.ts', test: /\bimport\s*\(\s*['"]leaflet(?:\/[^'"]*)?['"]|\bfrom\s*['"]leaflet(?:\/[^'"]*)?['"]/, allowed: (f) => /\/platform\/(?:web-map\.ts|leaflet-esm\.d\.ts)$/.test(f) },
   // The emoji picker is heavy: only its port loads it, with a dynamic import().
   { what: 'emoji-picker-element is loaded only by src/platform/emoticon-picker.ts', test: /\bimport\s*\(\s*['"]emoji-picker-element(?:\/[^'"]*)?['"]|\bfrom\s*['"]emoji-picker-element(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/platform/emoticon-picker.ts') },
+  // The HLS library is heavy: only the video player port loads it, with a dynamic import() when an HLS address needs it.
+  { what: 'hls.js is loaded only by src/platform/video-player.ts', test: /\bimport\s*\(\s*['"]hls\.js(?:\/[^'"]*)?['"]|\bfrom\s*['"]hls\.js(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/platform/video-player.ts') },
   // The sample pages have no route: the root module declares them and only they (and the about page's popover) open them.
   {
     what: 'the sample pages are opened only by the root module, the about page and one another',

@@ -1,11 +1,11 @@
 // Generates the sample media served by the content server under /media/:
 // an ePub, short audio tones, cover pictures, a notice page and (with ffmpeg
-// on PATH) two tiny videos and an mp3. Output is deterministic, so running it
+// on PATH) two tiny videos, an HLS episode and an mp3. Output is deterministic, so running it
 // again leaves the committed files unchanged.
 //
 //   node backend/seed/make-media.mjs
 //
-// Everything but the videos and the mp3 is written in plain Node; those two
+// Everything but the videos, the HLS episode and the mp3 is written in plain Node; those
 // need Debian's ffmpeg (`apt-get install -y ffmpeg`) only to be regenerated.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -454,7 +454,28 @@ function makeMp3(output, frequency) {
   );
 }
 
-export const FFMPEG_OUTPUTS = ['video/sunday.mp4', 'video/youth.mp4', 'audio/sunday.mp3'];
+// An HLS episode: a VOD playlist of two 2-second segments, each starting on a key frame.
+export const HLS_PLAYLIST = 'video/hls/episode.m3u8';
+export const HLS_SEGMENTS = ['video/hls/episode-0.ts', 'video/hls/episode-1.ts'];
+
+function makeHls(frequency) {
+  fs.mkdirSync(path.join(mediaDir, 'video/hls'), { recursive: true });
+  ffmpeg(
+    [
+      '-f', 'lavfi', '-i', 'testsrc2=size=160x90:rate=15:duration=4',
+      '-f', 'lavfi', '-i', `sine=frequency=${frequency}:sample_rate=22050:duration=4`,
+      '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-crf', '32',
+      '-x264-params', 'threads=1', '-g', '30', '-keyint_min', '30', '-sc_threshold', '0',
+      '-c:a', 'aac', '-b:a', '24k', '-ac', '1', '-shortest',
+      ...BITEXACT,
+      '-f', 'hls', '-hls_time', '2', '-hls_list_size', '0', '-hls_playlist_type', 'vod',
+      '-hls_segment_filename', path.join(mediaDir, 'video/hls/episode-%d.ts'),
+    ],
+    HLS_PLAYLIST,
+  );
+}
+
+export const FFMPEG_OUTPUTS = ['video/sunday.mp4', 'video/youth.mp4', 'audio/sunday.mp3', HLS_PLAYLIST, ...HLS_SEGMENTS];
 
 // ---------------------------------------------------------------- main
 
@@ -470,6 +491,7 @@ function main() {
     makeVideo('video/sunday.mp4', 'testsrc', 440);
     makeVideo('video/youth.mp4', 'smptebars', 660);
     makeMp3('audio/sunday.mp3', 440);
+    makeHls(550);
   } else {
     const missing = FFMPEG_OUTPUTS.filter((f) => !fs.existsSync(path.join(mediaDir, f)));
     console.warn(

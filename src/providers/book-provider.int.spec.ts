@@ -24,6 +24,9 @@ import {
   tracks,
   users,
   videoAlbums,
+  GENERATED_VIDEO_ALBUMS,
+  VIDEO_ALBUMS_SHOWN,
+  generatedVideoAlbumTitle,
 } from '../../backend/fixtures.mjs';
 
 // Names of the sample rows the seed writes.
@@ -301,20 +304,23 @@ describe('BookProvider against the local backend', () => {
   });
 
   describe('video albums and videos', () => {
+    const generated = Array.from({ length: GENERATED_VIDEO_ALBUMS }, (_, i) => generatedVideoAlbumTitle(i + 1));
     it.each([
       ['Recommend', [seeded.videoAlbums.recommend]],
       ['New', [seeded.videoAlbums.fresh]],
-      ['other', [seeded.videoAlbums.plain]],
-      ['all', [seeded.videoAlbums.recommend, seeded.videoAlbums.fresh, seeded.videoAlbums.plain]],
+      ['other', [seeded.videoAlbums.plain, ...generated]],
+      ['all', [seeded.videoAlbums.recommend, seeded.videoAlbums.fresh, seeded.videoAlbums.plain, ...generated]],
     ])('lists the %s row: %j', async (type, expected) => {
       expect(await titles(books.getVideosByType(type))).toEqual(expected);
     });
 
     it('pages and counts the albums, lists the slides with their fields, and an album’s present videos', async () => {
-      expect((await answer(books.countVideoAlbum('all'))).count).toBe(3);
+      expect((await answer(books.countVideoAlbum('all'))).count).toBe(VIDEO_ALBUMS_SHOWN);
       expect((await answer(books.countVideoAlbum('讲道'))).count).toBe(1);
       const page = (await answer(books.getVideosByClass('all', 1, 20))).results;
-      expect(page.map((a) => a.title)).toEqual([seeded.videoAlbums.fresh, seeded.videoAlbums.plain]);
+      expect(page.map((a) => a.title)).toEqual([seeded.videoAlbums.fresh, seeded.videoAlbums.plain, ...generated.slice(0, 18)]);
+      const last = (await answer(books.getVideosByClass('all', 40, 20))).results;
+      expect(last.map((a) => a.title)).toEqual([generated[GENERATED_VIDEO_ALBUMS - 1]]);
       const slides = (await answer(books.getSlidesVideos())).results;
       expect(slides.map((s) => s.title)).toEqual([seeded.videoAlbums.recommend]);
       expect(Object.keys(slides[0]).sort()).toEqual(['bSliTitle', 'coverUrl', 'createdAt', 'objectId', 'title', 'updatedAt']);

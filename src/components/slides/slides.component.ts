@@ -14,7 +14,10 @@ const SWIPE_MIN = 30;
   standalone: false,
 })
 export class SlidesComponent {
+  /** Picture addresses; an empty one shows its caption alone. */
   @Input() images: string[] = [];
+  /** A text over each picture, where one is given. */
+  @Input() captions: (string | undefined)[] = [];
   /** The index of the picture tapped. */
   @Output() readonly slideTap = new EventEmitter<number>();
 
@@ -44,6 +47,13 @@ export class SlidesComponent {
 
   slideNext(speed = 300): void {
     if (!this.isEnd()) this.slideTo(this.active + 1, speed);
+  }
+
+  /** The next picture, or back to the first after the last. */
+  advance(speed = 300): void {
+    if (!this.length) return;
+    if (this.isEnd()) this.slideTo(0, speed);
+    else this.slideNext(speed);
   }
 
   slidePrev(speed = 300): void {

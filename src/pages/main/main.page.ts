@@ -12,7 +12,8 @@ import { DOWNLOAD_BROWSER, appDownloadAddress } from '../../providers/app-downlo
 import { BookProvider } from '../../providers/book-provider';
 import { AudioRecord, BookContentRecord, BookRecord, SlideRecord } from '../../providers/book-provider-records';
 import { GetDateStr } from '../../providers/day-text';
-import { CachedList, continueReading, slideTarget } from './main-rules';
+import { CachedList } from '../../providers/cached-list';
+import { continueReading, slideTarget } from './main-rules';
 import { footerSettings } from './footer-settings';
 
 export const DEW_ALIAS = '晨露之声';
@@ -93,7 +94,7 @@ export class MainPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.slideTimer = setInterval(() => this.advanceSlides(), 2000);
+    this.slideTimer = setInterval(() => this.slides?.advance(300), 2000);
   }
 
   ionViewWillEnter(): void {
@@ -170,13 +171,6 @@ export class MainPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   // ---- slides
-
-  private advanceSlides(): void {
-    const slides = this.slides;
-    if (!slides?.length) return;
-    if (slides.isEnd()) slides.slideTo(0, 300);
-    else slides.slideNext(300);
-  }
 
   slideNavi(slide: SlideRecord): void {
     const target = slideTarget(slide);

@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
+import { ComponentsModule } from '../../components/components.module';
 import { PageCommonModule } from '../page-common.module';
 import { VideoMainPage } from './video-main.page';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [PageCommonModule, ComponentsModule],
   declarations: [VideoMainPage],
 })
 export class VideoMainPageModule {
