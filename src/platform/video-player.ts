@@ -81,18 +81,24 @@ export class HtmlVideoPlayer extends VideoPlayer {
     element.style.height = '100%';
     element.style.background = '#000';
 
-    const listening = new AbortController();
     let hls: Hls | undefined;
     let closed = false;
-    const report = (event: VideoPlayerEvent) => () => {
-      if (!closed) options.on(event);
-    };
-    const signal = listening.signal;
-    element.addEventListener('play', report('play'), { signal });
-    // At its end an element pauses first; the end alone is reported for it.
-    element.addEventListener('pause', () => !element.ended && report('pause')(), { signal });
-    element.addEventListener('loadedmetadata', report('ready'), { signal, once: true });
-    element.addEventListener('ended', report('end'), { signal });
+    let readySent = false;
+    const listeners: [string, () => void][] = [
+      ['play', () => options.on('play')],
+      // At its end an element pauses first; the end alone is reported for it.
+      ['pause', () => !element.ended && options.on('pause')],
+      [
+        'loadedmetadata',
+        () => {
+          if (readySent) return;
+          readySent = true;
+          options.on('ready');
+        },
+      ],
+      ['ended', () => options.on('end')],
+    ];
+    for (const [type, listener] of listeners) element.addEventListener(type, listener);
     area.appendChild(element);
 
     const start = () => {
@@ -134,7 +140,7 @@ export class HtmlVideoPlayer extends VideoPlayer {
       close: () => {
         if (closed) return;
         closed = true;
-        listening.abort();
+        for (const [type, listener] of listeners) element.removeEventListener(type, listener);
         hls?.destroy();
         hls = undefined;
         try {
