@@ -106,6 +106,8 @@ describe('sample media', () => {
     ['books/sample.epub', 'application/epub+zip'],
     ['audio/dew-1.wav', 'audio/wav'],
     ['video/sunday.mp4', 'video/mp4'],
+    ['video/hls/episode.m3u8', 'application/vnd.apple.mpegurl'],
+    ['video/hls/episode-0.ts', 'video/mp2t'],
     ['covers/book-lamp.svg', 'image/svg+xml'],
   ])('serves %s as %s to any origin', async (file, type) => {
     const response = await fetch(`${origin(contentUrl())}/media/${file}`, { headers: { Origin: 'http://127.0.0.1:8100' } });
