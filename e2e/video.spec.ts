@@ -73,7 +73,7 @@ test('an album waits, remembers where it was paused, resumes there, moves on, sw
   const [album] = await contentRows<{ objectId: string }>('videoAlbum', { title: videoAlbums.recommend });
   await openVideoTab(page);
   await openAlbum(page, videoAlbums.recommend);
-  let now = await media(page);
+  const now = await media(page);
   expect([now.paused, now.autoplay]).toEqual([true, false]);
   await expect(toast(page, '自动播放上次位置。')).toHaveCount(0);
 

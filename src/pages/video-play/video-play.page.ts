@@ -134,18 +134,11 @@ export class VideoPlayPage implements OnInit, OnDestroy {
       this.videoKnown.set(undefined);
       return;
     }
-    this.books.getVideoAlbumById(albumId).subscribe({
-      next: (album) => {
-        this.holdAlbum(album);
-        this.getVideoToPlay(album.objectId);
-        void this.GetIsInTarrow();
-      },
-      error: (err) => {
-        console.log('getVideoAlbumById', err);
-        this.albumKnown.set(undefined);
-        this.videoKnown.set(undefined);
-      },
-    });
+    this.loadAlbum(
+      albumId,
+      (album) => this.getVideoToPlay(album.objectId),
+      () => this.videoKnown.set(undefined),
+    );
   }
 
   getVideoToPlay(albumId: string): void {
@@ -193,16 +186,26 @@ export class VideoPlayPage implements OnInit, OnDestroy {
   }
 
   getAlbumById(albumId: string): void {
+    this.loadAlbum(albumId, (album) => {
+      this.getVideoList(album.objectId);
+      this.books.addHits('videoAlbum', album.objectId);
+    });
+  }
+
+  /** Holds the album, runs the path's next steps and sets the star from the collection. */
+  private loadAlbum(albumId: string, then: (album: VideoAlbumRecord) => void, failed?: () => void): void {
     this.books.getVideoAlbumById(albumId).subscribe({
       next: (album) => {
-        this.holdAlbum(album);
-        this.getVideoList(album.objectId);
-        this.books.addHits('videoAlbum', album.objectId);
+        this.videoAlbum = album;
+        this.poster = album.coverUrl;
+        this.albumKnown.set(album);
+        then(album);
         void this.GetIsInTarrow();
       },
       error: (err) => {
         console.log('getVideoAlbumById', err);
         this.albumKnown.set(undefined);
+        failed?.();
       },
     });
   }
@@ -212,12 +215,6 @@ export class VideoPlayPage implements OnInit, OnDestroy {
       next: (answer) => (this.videoList = answer?.results ?? []),
       error: (err) => console.log('getVideoByAlbumSetId', err),
     });
-  }
-
-  private holdAlbum(album: VideoAlbumRecord): void {
-    this.videoAlbum = album;
-    this.poster = album.coverUrl;
-    this.albumKnown.set(album);
   }
 
   // ---- the player
