@@ -1,18 +1,14 @@
 import { Page } from '@playwright/test';
-import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium.mjs';
 import { HLS_EPISODE_TITLE, VIDEO_ALBUMS_SHOWN, generatedVideoAlbumTitle, videoAlbums } from '../backend/fixtures.mjs';
 import { contentRows } from './backend';
 import { expect, test } from './fixtures';
-import { tabBar } from './helpers';
+import { autoplayLaunchOptions, tabBar } from './helpers';
 import { readDeviceStore } from './reader';
 
 // Videos may start without a tap, as in the app's shell. The start-up notice is closed by `openVideoTab`.
 test.use({
   closeNotices: false,
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [...CHROMIUM_FLAGS.filter((f) => f !== '--headless'), '--autoplay-policy=no-user-gesture-required'],
-  },
+  launchOptions: autoplayLaunchOptions,
 });
 
 interface HistoryEntry {
