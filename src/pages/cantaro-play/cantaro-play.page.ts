@@ -1,5 +1,6 @@
 import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { PageParams } from '../../app/navigation/page-params';
+import { Timers } from '../../app/shell/timers';
 import { PlayAudioComponent, paraAudioClass } from '../../components/play-audio/play-audio.component';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AudioKit } from '../../providers/audio-kit';
@@ -44,7 +45,7 @@ export class CantaroPlayPage implements OnInit, OnDestroy {
   track?: TrackRecord;
   showLyrics = false;
   readonly paraAudio: paraAudioClass = { showAubumList: false };
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   protected readonly lyricsShown = lyricsShown;
 
@@ -54,7 +55,6 @@ export class CantaroPlayPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -75,11 +75,7 @@ export class CantaroPlayPage implements OnInit, OnDestroy {
 
   /** The lyrics button: shown or hidden 50 ms after the tap. */
   tapEvent(): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.showLyrics = !this.showLyrics;
-    }, 50);
-    this.timers.add(timer);
+    this.timers.later(50, () => (this.showLyrics = !this.showLyrics));
   }
 
   /** The bar's first play of this hymn. */

@@ -1,6 +1,7 @@
 import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
+import { Timers } from '../../app/shell/timers';
 import { PlayAudioComponent, PlayIconEvent, paraAudioClass } from '../../components/play-audio/play-audio.component';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -65,7 +66,7 @@ export class CantarosPage implements OnInit, OnDestroy {
   private searchNumber = 0;
   /** Categories whose page is on its way: one request per category at a time. */
   private readonly asking = new Set<HymnCategory>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
   private destroyed = false;
 
   constructor() {
@@ -81,12 +82,11 @@ export class CantarosPage implements OnInit, OnDestroy {
     this.keywords = '';
     this.notsearch = true;
     void this.getUsername();
-    this.later(200, () => void this.getLastListen());
+    this.timers.later(200, () => void this.getLastListen());
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -231,7 +231,7 @@ export class CantarosPage implements OnInit, OnDestroy {
       audio.cover = HYMN_COVER;
       audio.subTitle = `${audio.order} ${audio.title}`;
       this.playedTrack = audio;
-      this.later(50, () => this.playAudio?.playNewTrack());
+      this.timers.later(50, () => this.playAudio?.playNewTrack());
     } else {
       this.playAudio?.pause();
     }
@@ -334,14 +334,6 @@ export class CantarosPage implements OnInit, OnDestroy {
 
   private redrawList(): void {
     this.listChanges++;
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.destroyed) run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
 
