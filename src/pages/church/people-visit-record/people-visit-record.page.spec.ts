@@ -37,6 +37,7 @@ describe('PeopleVisitRecordPage', () => {
     page.navParams = new PageParams({ people, adminRole: worker });
     await page.ionViewWillEnter();
     fixture.detectChanges();
+    await settle();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('[data-testid="record-count"]')?.textContent?.replace(/\s/g, '')).toBe('看望次数：2');
     expect([...el.querySelectorAll('[data-testid="visit-day"]')].map((d) => d.textContent)).toEqual(['2026-12-20', '2026-12-05']);
