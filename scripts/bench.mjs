@@ -4,14 +4,16 @@
 // It prints figures and never passes or fails on a time.
 //
 //   npm run bench            (CGSS_TEST_PORT_OFFSET moves the ports, as for the tests)
-//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, book, reader, player, downloads, hymns)
+//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, book, reader, player, downloads, hymns, people)
 //   BENCH_BUILT=1 npm run bench              (keeps the builds already in dist/)
 import { chromium, devices } from '@playwright/test';
 import express from 'express';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { books, hymnCategories, longHymnCategory, sermonTracks } from '../backend/fixtures.mjs';
+import { config as backendConfig } from '../backend/config.mjs';
+import { COMMON_CATEGORIES, books, hymnCategories, longHymnCategory, sermonTracks } from '../backend/fixtures.mjs';
+import { keyHeaders, restClient } from '../backend/lib/rest-client.mjs';
 import { WAV_TONES, makeEpub, makeWav } from '../backend/seed/make-media.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
 import { ROOT, TEST_PORTS, resolveSettings } from './settings.mjs';
@@ -24,7 +26,7 @@ const DOWNLOADS_FEW = 20;
 const APP_PORT = TEST_PORTS.web + 10;
 const BASELINE_PORT = TEST_PORTS.web + 11;
 const settings = resolveSettings('test');
-const FIGURES = ['home', 'bundle', 'book', 'reader', 'player', 'downloads', 'hymns'];
+const FIGURES = ['home', 'bundle', 'book', 'reader', 'player', 'downloads', 'hymns', 'people'];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((f) => f.trim()) : FIGURES;
 const wanted = (figure) => ONLY.includes(figure);
 
@@ -494,6 +496,137 @@ async function downloadsRun(browser, count) {
   return drawn;
 }
 
+// ---- the people manager: a club of 1000 people against one of 50, and statistics over 50 meetings
+
+const PEOPLE_SCOPE = { city: '上海', churchGroup: '基准会所' };
+const STATS_MEETINGS = 50;
+
+/**
+ * A club of `count` people in one small group (names cycle through the shared categories), a
+ * QZ worker of that club alone, and with `meetings` that many Sunday meetings of the last 30
+ * days at which every other person signed in.
+ */
+async function benchClub(count, meetings = 0) {
+  const churchMaster = restClient(settings.churchUrl, keyHeaders(backendConfig.CHURCH_APP_ID, { masterKey: backendConfig.CHURCH_MASTER_KEY }));
+  const contentMaster = restClient(settings.contentUrl, keyHeaders(backendConfig.CONTENT_APP_ID, { masterKey: backendConfig.CONTENT_MASTER_KEY }));
+  const club = `基准团契${count}`;
+  const family = `基准小组${count}`;
+  await churchMaster.createAll('meetingPlace', [{ club, familys: [family] }]);
+  const people = Array.from({ length: count }, (_, i) => ({
+    name: `成员${i + 1}`,
+    class: COMMON_CATEGORIES[i % 4],
+    family,
+    club,
+    introducer: '介绍人',
+    rate: i % 6,
+    ...PEOPLE_SCOPE,
+  }));
+  const ids = await churchMaster.createAll('meetingPeople', people);
+  const meetingIds = await churchMaster.createAll(
+    'meetingSchedule',
+    Array.from({ length: meetings }, (_, i) => ({
+      name: `基准聚会${i + 1}`,
+      type: '主日',
+      date: { __type: 'Date', iso: new Date(Date.now() - (1 + (i % 28)) * 86400000).toISOString().slice(0, 10) + 'T00:00:00.000Z' },
+      clubs: [club],
+      ...PEOPLE_SCOPE,
+    })),
+  );
+  await churchMaster.createAll(
+    'meetingRecord',
+    meetingIds.flatMap((meetingObjectId) => ids.filter((_, i) => i % 2 === 0).map((peopleObjectId) => ({ meetingObjectId, peopleObjectId, signIn: true }))),
+  );
+  const username = `1790000${String(count).padStart(4, '0')}`;
+  const password = 'bench-Pw1';
+  const account = await restClient(settings.contentUrl, keyHeaders(settings.contentAppId, { restKey: settings.restKey })).request('POST', '/users', {
+    username,
+    mobilePhoneNumber: username,
+    password,
+    nickname: `基准同工${count}`,
+  });
+  await contentMaster.request('PUT', `/users/${account.objectId}`, { role: 'QZ', club, ...PEOPLE_SCOPE });
+  return { username, sessionToken: account.sessionToken };
+}
+
+/** Opens the people manager from the meeting hub as the worker; ms from the card tap to the first rows. */
+async function openPeopleManager(page, worker) {
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await page.waitForFunction(() => document.querySelector('page-tabs, page-tutorial') !== null, undefined, { timeout: 120_000 });
+  await page.evaluate(async (values) => {
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('_ionicstorage');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('_ionickv', 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, { hasLoggedIn: true, username: worker.username, sessionToken: worker.sessionToken });
+  await page.goto(`http://127.0.0.1:${APP_PORT}/#/people-manage`);
+  const card = page.locator('page-meeting-sign-in').filter({ visible: true }).getByTestId('card-list-manage');
+  await card.waitFor({ timeout: 120_000 });
+  // The start-up notice of a fresh device would cover the hub.
+  const notice = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '关闭' }) });
+  if (await notice.count()) await notice.getByRole('button', { name: '关闭' }).click();
+  const start = await page.evaluate(() => performance.now());
+  await card.click();
+  const rows = await page
+    .waitForFunction(() => (document.querySelector('page-people-manage [data-testid="person"]') ? performance.now() : 0), undefined, { timeout: 120_000, polling: 20 })
+    .then((h) => h.jsonValue());
+  return rows - start;
+}
+
+/** The people manager's first full list for a worker's club, and its people read's own time. */
+async function peopleRun(browser, worker) {
+  const context = await phoneContext(browser);
+  const { page } = await slowPage(context);
+  let read = 0;
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/classes/meetingPeople?')) read = request.timing().responseEnd;
+  });
+  const firstList = await openPeopleManager(page, worker);
+  await context.close();
+  return { firstList, read };
+}
+
+/** "统计" over the last month: church requests sent, ms from the tap to the end of counting, and the people read's own time. */
+async function statsRun(browser, worker) {
+  const context = await phoneContext(browser);
+  const { page } = await slowPage(context);
+  const reads = { people: 0, meetings: 0, signIns: 0 };
+  page.on('requestfinished', (request) => {
+    const url = request.url();
+    if (url.includes('/classes/meetingPeople?')) reads.people = request.timing().responseEnd;
+    if (url.includes('/classes/meetingSchedule?')) reads.meetings++;
+    if (url.includes('/classes/meetingRecord?')) reads.signIns++;
+  });
+  await openPeopleManager(page, worker);
+  const manager = page.locator('page-people-manage').filter({ visible: true });
+  await manager.getByTestId('menu-button').click();
+  // The hub's own meeting read is not the run's.
+  reads.meetings = 0;
+  reads.signIns = 0;
+  const start = await page.evaluate(() => performance.now());
+  await manager.getByTestId('menu-statics').click();
+  // The list shows again once every meeting is counted (the sort and its toast follow 500 ms later).
+  const counted = await page
+    .waitForFunction(
+      () => {
+        const done = [...document.querySelectorAll('ion-toast')].some((toast) => toast.message === '统计分析完成！');
+        return done ? performance.now() - 500 : 0;
+      },
+      undefined,
+      { timeout: 300_000, polling: 20 },
+    )
+    .then((h) => h.jsonValue());
+  await context.close();
+  return { requests: reads.meetings + reads.signIns, signIns: reads.signIns, run: counted - start, peopleRead: reads.people };
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -532,7 +665,8 @@ await withBackend({}, async () => {
     const epubBook = await rowId('book', books.epub);
     const epub = epubChunksOf(path.join(ROOT, 'dist/app'));
     const trackId = await rowId('audio', sermonTracks.first);
-    const rows = { home: [], app: [], baseline: [], cached: [], epub: [], reader: [], player: [], downloads: [], hymnUnfold: [], hymnPlay: [] };
+    const rows = { home: [], app: [], baseline: [], cached: [], epub: [], reader: [], player: [], downloads: [], hymnUnfold: [], hymnPlay: [], people: [], stats: [] };
+    const clubs = wanted('people') ? { large: await benchClub(1000), small: await benchClub(50, STATS_MEETINGS) } : null;
     for (let i = 0; i < RUNS; i++) {
       if (wanted('home')) rows.home.push(await homeRun(browser));
       if (wanted('bundle')) {
@@ -550,6 +684,10 @@ await withBackend({}, async () => {
         rows.hymnUnfold.push(await hymnUnfoldRun(browser));
         rows.hymnPlay.push({ many: await hymnPlayRun(browser, true), few: await hymnPlayRun(browser, false) });
       }
+      if (clubs) {
+        rows.people.push({ large: await peopleRun(browser, clubs.large), small: await peopleRun(browser, clubs.small) });
+        rows.stats.push(await statsRun(browser, clubs.small));
+      }
       console.log(`run ${i + 1}/${RUNS} done`);
     }
     console.log(`\nPhone 390×844, CPU 4× slower, network 1.6 Mbps / 150 ms; medians of ${RUNS} runs.`);
@@ -560,6 +698,7 @@ await withBackend({}, async () => {
     if (wanted('player')) printPlayer(rows);
     if (wanted('downloads')) printDownloads(rows);
     if (wanted('hymns')) printHymns(rows);
+    if (clubs) printPeople(rows);
   } finally {
     await browser.close();
     for (const server of servers) server.close();
@@ -659,5 +798,25 @@ ${line('longest task', ms(median(rows.hymnUnfold.map((r) => r.long.longest))), m
 Hymn tab, a hymn playing in the bar ${`${manyRows} rows loaded`.padEnd(27)}${fewRows} rows loaded
 ${line('script ms per second', (many * 1000).toFixed(1), (few * 1000).toFixed(1))}
 ${line(`${manyRows} ÷ ${fewRows} rows`, ratio(many, few))}
+`);
+}
+
+function printPeople(rows) {
+  const large = median(rows.people.map((r) => r.large.firstList));
+  const small = median(rows.people.map((r) => r.small.firstList));
+  const run = median(rows.stats.map((r) => r.run));
+  const read = median(rows.stats.map((r) => r.peopleRead));
+  console.log(`
+People manager, first full list     1000 people                50 people
+  (ms from the hub's card to the first rows)
+  first list shown                  ${ms(large).padEnd(27)}${ms(small)}
+  1000 ÷ 50                         ${ratio(large, small)}
+  of which the people read          ${ms(median(rows.people.map((r) => r.large.read))).padEnd(27)}${ms(median(rows.people.map((r) => r.small.read)))}
+
+Statistics over ${STATS_MEETINGS} meetings (50 people)
+  church requests of the run        ${median(rows.stats.map((r) => r.requests))} (${median(rows.stats.map((r) => r.signIns))} sign-in reads)
+  counting done                     ${ms(run)}
+  one people read                   ${ms(read)}
+  run ÷ people read                 ${ratio(run, read)}
 `);
 }

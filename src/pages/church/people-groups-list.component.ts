@@ -1,6 +1,6 @@
 import { Component, Input, TemplateRef } from '@angular/core';
 import type { ChurchListPage } from './church-list-page';
-import type { ListedPerson } from './people-groups';
+import { ListedPerson, PeopleGroup, ROW_PAGE, ShownRow, shownRows } from './people-groups';
 import type { ShownVisitRecord } from './people-statistics';
 
 /**
@@ -24,29 +24,31 @@ import type { ShownVisitRecord } from './people-statistics';
       <div class="wait" data-testid="wait"><ion-spinner></ion-spinner> {{ loadingState }}</div>
     } @else {
       <ion-list data-testid="people">
-        @for (p of page.shownGroup?.people ?? []; track $index; let i = $index) {
-          @if (page.bShowPeople(p)) {
-            <church-person-row
-              [person]="p"
-              [position]="i + 1"
-              [firstLine]="firstLine(p)"
-              [rate]="page.brate"
-              [detail]="page.bDetail"
-              [signInNum]="page.stats.bstatics"
-              [visitNum]="page.stats.bshowVisitNum"
-              (rateChange)="page.onRateChange(p, $event)"
-              (more)="page.moreOperate(p)"
-              (rowTap)="page.peopleClick(p)"
-            ></church-person-row>
-            @if (p.fold && foldTemplate) {
-              <ng-container *ngTemplateOutlet="foldTemplate; context: { $implicit: p }"></ng-container>
-            }
-            @if (p.fold && visitsShown) {
-              <church-visit-fold [records]="visitRecords ?? page.fold.allRecord" [kind]="foldKind"></church-visit-fold>
-            }
+        @for (row of rows(); track row.person) {
+          @let p = row.person;
+          <church-person-row
+            [person]="p"
+            [position]="row.position"
+            [firstLine]="firstLine(p)"
+            [rate]="page.brate"
+            [detail]="page.bDetail"
+            [signInNum]="page.stats.bstatics"
+            [visitNum]="page.stats.bshowVisitNum"
+            (rateChange)="page.onRateChange(p, $event)"
+            (more)="page.moreOperate(p)"
+            (rowTap)="page.peopleClick(p)"
+          ></church-person-row>
+          @if (p.fold && foldTemplate) {
+            <ng-container *ngTemplateOutlet="foldTemplate; context: { $implicit: p }"></ng-container>
+          }
+          @if (p.fold && visitsShown) {
+            <church-visit-fold [records]="visitRecords ?? page.fold.allRecord" [kind]="foldKind"></church-visit-fold>
           }
         }
       </ion-list>
+      <ion-infinite-scroll [disabled]="rows().length < rowLimit" (ionInfinite)="showMoreRows($event)">
+        <ion-infinite-scroll-content></ion-infinite-scroll-content>
+      </ion-infinite-scroll>
     }
   `,
   styles: `
@@ -69,4 +71,24 @@ export class PeopleGroupsListComponent {
   @Input() foldTemplate?: TemplateRef<{ $implicit: ListedPerson }>;
   /** A fixed width makes the tab bar scroll sideways; none lets it fit the screen. */
   @Input() tabsWidth?: string;
+
+  /** How many rows are drawn: a long category is drawn a page at a time as it is scrolled. */
+  rowLimit = ROW_PAGE;
+  private drawnGroup?: PeopleGroup;
+
+  /** The rows drawn; another category or a reload starts again from the first page. */
+  rows(): ShownRow[] {
+    const group = this.page.shownGroup;
+    if (group !== this.drawnGroup) {
+      this.drawnGroup = group;
+      this.rowLimit = ROW_PAGE;
+    }
+    return shownRows(group?.people ?? [], (p) => this.page.bShowPeople(p), this.rowLimit);
+  }
+
+  /** Scrolling near the end draws the next rows. */
+  showMoreRows(event: Event): void {
+    this.rowLimit += ROW_PAGE;
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
+  }
 }

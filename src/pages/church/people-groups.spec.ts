@@ -9,6 +9,7 @@ import {
   groupPeople,
   peopleById,
   reachesThreshold,
+  shownRows,
   sortGroups,
   thresholdCounts,
 } from './people-groups';
@@ -45,6 +46,15 @@ describe('people groups', () => {
     [{}, false, '张', false],
   ])('row %j with tagged-only %s and search %j shows: %s', (person, isShowBookmark, keywords, shown) => {
     expect(bShowPeople(person, { isShowBookmark, keywords })).toBe(shown);
+  });
+
+  it('draws the first rows the filters show, each with its position in the whole group', () => {
+    const people: ListedPerson[] = ['张一', '王二', '张三', '李四', '张五'].map((name) => ({ name }));
+    const rows = (keywords: string, limit?: number) =>
+      shownRows(people, (p) => bShowPeople(p, { isShowBookmark: false, keywords }), limit).map((r) => `${r.position}${r.person.name}`);
+    expect(rows('张')).toEqual(['1张一', '3张三', '5张五']);
+    expect(rows('张', 2)).toEqual(['1张一', '3张三']);
+    expect(rows('', 3)).toEqual(['1张一', '2王二', '3张三']);
   });
 
   it('sorts each group highest first, missing as 0, equal counts keeping their order', () => {

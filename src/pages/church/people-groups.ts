@@ -40,6 +40,24 @@ export function bShowPeople(person: MeetingPeople, filter: RowFilter): boolean {
   return !filter.keywords || (person.name ?? '').includes(filter.keywords);
 }
 
+/** Rows drawn at first, and added each time the list is scrolled near its end. */
+export const ROW_PAGE = 60;
+
+/** A row to draw: the person and its position in the whole group, counted from 1. */
+export interface ShownRow {
+  person: ListedPerson;
+  position: number;
+}
+
+/** The first `limit` people of a group that `shown` lets through, with their positions in the whole group. */
+export function shownRows(people: readonly ListedPerson[], shown: (person: ListedPerson) => boolean, limit = Infinity): ShownRow[] {
+  const rows: ShownRow[] = [];
+  for (let i = 0; i < people.length && rows.length < limit; i++) {
+    if (shown(people[i])) rows.push({ person: people[i], position: i + 1 });
+  }
+  return rows;
+}
+
 /** Sorts every group by a count, highest first, a missing one counting as 0; equal counts keep their order. */
 export function sortGroups(groups: readonly PeopleGroup[], count: (person: ListedPerson) => number | null | undefined): void {
   for (const group of groups) group.people.sort((a, b) => (Number(count(b)) || 0) - (Number(count(a)) || 0));

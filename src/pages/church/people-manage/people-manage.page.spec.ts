@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActionSheetController } from '@ionic/angular';
 import { Observable, Subject, of } from 'rxjs';
 import { PageParams } from '../../../app/navigation/page-params';
@@ -14,6 +15,7 @@ import { GetDateStr } from '../../../providers/day-text';
 import { defaultFakes } from '../../../testing/default-fakes';
 import { FakeActionSheetController, FakeAlertController, settle } from '../../../testing/fake-alerts';
 import { FakePageNav } from '../../../testing/fake-nav';
+import { PeopleGroupsListComponent } from '../people-groups-list.component';
 import { PeopleManagePageModule } from './people-manage.module';
 import { PeopleManagePage } from './people-manage.page';
 
@@ -137,6 +139,21 @@ describe('PeopleManagePage', () => {
     expect(texts('name')).toEqual(['赵以利亚', '张以利', '王约翰']);
     page.setOption(1);
     expect(render()('name')).toEqual(['李路得']);
+  });
+
+  it('a long category is drawn 60 rows at a time as it is scrolled, from the first page again on another tab', async () => {
+    const fake = fakeChurch();
+    fake.state.people = [...Array.from({ length: 130 }, (_, i) => person(`p${i}`, `成员${i + 1}`, '弟兄')), person('s', '李路得', '姊妹')];
+    const { fixture, render } = await open(worker, fake);
+    const rows = fixture.debugElement.query(By.directive(PeopleGroupsListComponent)).componentInstance as PeopleGroupsListComponent;
+    expect(render()('position')).toHaveLength(60);
+    rows.showMoreRows({ target: null } as unknown as Event);
+    rows.showMoreRows({ target: null } as unknown as Event);
+    expect(render()('position').at(-1)).toBe('130');
+    fixture.componentInstance.setOption(1);
+    expect(render()('position')).toEqual(['1']);
+    fixture.componentInstance.setOption(0);
+    expect(render()('position')).toHaveLength(60);
   });
 
   it('two clubs switch to club mode with both clubs\' categories; one club again selects its first small group', async () => {
