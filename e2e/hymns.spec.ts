@@ -119,13 +119,6 @@ async function openCopiedLink(page: Page, copied: string, web: string): Promise<
   await page.reload();
 }
 
-/** A page still showing its placeholder has nothing to share yet. */
-async function skipWhileUnbuilt(page: Page, name: string): Promise<void> {
-  await expectPage(page, name);
-  const placeholder = page.getByTestId('page-name').filter({ visible: true, hasText: name });
-  test.skip((await placeholder.count()) > 0, `${name} is not built yet`);
-}
-
 test.describe('shared links open their pages with the tabs beneath', () => {
   let web: string;
   test.beforeAll(async () => {
@@ -182,7 +175,6 @@ test.describe('shared links open their pages with the tabs beneath', () => {
     const [set] = await contentRows<{ objectId: string; title: string }>('AlbumSet', { title: albumSets.sermons });
     const track = await rowByTitle('audio', sermonTracks.first);
     await page.goto(`./#/albumInfo/${set.objectId}`);
-    await skipWhileUnbuilt(page, 'AlbumInfoPage');
     const setPage = pageHost(page, 'AlbumInfoPage');
     await expect(setPage.getByTestId('set-title')).toHaveText(albumSets.sermons);
     await setPage.getByTestId('set-share').click();
@@ -206,7 +198,6 @@ test.describe('shared links open their pages with the tabs beneath', () => {
     const [video] = await contentRows<{ objectId: string; title: string; AlbumId: string }>('video', { delState: { $ne: 1 }, mp4: { $regex: '\\.mp4$' } });
     const [album] = await contentRows<{ objectId: string; title: string }>('videoAlbum', { objectId: video.AlbumId });
     await page.goto(`./#/video/${video.objectId}`);
-    await skipWhileUnbuilt(page, 'VideoPlayPage');
     const videoPage = pageHost(page, 'VideoPlayPage');
     await expect(videoPage.getByTestId('video-title')).toContainText(album.title);
     await videoPage.getByTestId('video-share').click();
