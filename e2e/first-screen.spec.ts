@@ -1,23 +1,13 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
 import routes from '../scripts/routes.json' with { type: 'json' };
+import { pageModuleFiles } from '../scripts/built-files.mjs';
 
-const DIST = new URL('../dist/app/', import.meta.url);
-
-/** The built app's page-module files, by module name, read from the route table inside the start file. */
-function pageModuleFiles(): Map<string, string> {
-  const start = readdirSync(DIST).find((name) => /^main-[A-Z0-9]+\.js$/.test(name))!;
-  const text = readFileSync(new URL(start, DIST), 'utf8');
-  const files = new Map<string, string>();
-  for (const [, file, module] of text.matchAll(/import\("\.\/(chunk-[A-Z0-9]+\.js)"\)\.then\(\w+=>\w+\.(\w+)PageModule\.page\)/g)) {
-    files.set(file, `${module}Page`);
-  }
-  return files;
-}
+const DIST = fileURLToPath(new URL('../dist/app/', import.meta.url));
 
 test('the first screen fetches no icon and no page module; every page module follows it, the high-priority ones first', async ({ page }) => {
   test.setTimeout(120_000);
-  const modules = pageModuleFiles();
+  const modules: Map<string, string> = pageModuleFiles(DIST);
   // Every routed page but the two that come with the start.
   expect(modules.size).toBe(routes.length - 2);
   const fetched: { path: string; file: string; at: number }[] = [];

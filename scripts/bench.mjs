@@ -4,7 +4,7 @@
 // It prints figures and never passes or fails on a time.
 //
 //   npm run bench            (CGSS_TEST_PORT_OFFSET moves the ports, as for the tests)
-//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, book, reader, player, downloads, hymns, people)
+//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, first, book, reader, player, downloads, hymns, people)
 //   BENCH_BUILT=1 npm run bench              (keeps the builds already in dist/)
 import { chromium, devices } from '@playwright/test';
 import express from 'express';
@@ -15,6 +15,7 @@ import { config as backendConfig } from '../backend/config.mjs';
 import { COMMON_CATEGORIES, books, hymnCategories, longHymnCategory, sermonTracks } from '../backend/fixtures.mjs';
 import { keyHeaders, restClient } from '../backend/lib/rest-client.mjs';
 import { WAV_TONES, makeEpub, makeWav } from '../backend/seed/make-media.mjs';
+import { initialFiles, pageModuleFiles } from './built-files.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
 import { ROOT, TEST_PORTS, resolveSettings } from './settings.mjs';
 import { runCommand, withBackend } from './with-backend.mjs';
@@ -26,7 +27,7 @@ const DOWNLOADS_FEW = 20;
 const APP_PORT = TEST_PORTS.web + 10;
 const BASELINE_PORT = TEST_PORTS.web + 11;
 const settings = resolveSettings('test');
-const FIGURES = ['home', 'bundle', 'book', 'reader', 'player', 'downloads', 'hymns', 'people'];
+const FIGURES = ['home', 'bundle', 'first', 'book', 'reader', 'player', 'downloads', 'hymns', 'people'];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((f) => f.trim()) : FIGURES;
 const wanted = (figure) => ONLY.includes(figure);
 
@@ -79,6 +80,7 @@ function watchElements() {
     lists: 'page-main [data-testid="recommended-book"]',
     contents: 'page-book-info [data-testid="toc-entry"]',
     baselineTabs: 'baseline-root ion-tab-bar',
+    baselineContent: 'baseline-root baseline-form ion-list',
     readerPercent: 'page-book-reader [data-testid="reader-percent"]',
   };
   const look = () => {
@@ -154,6 +156,82 @@ async function bundleRun(browser, port, tabMark, epubChunks = []) {
   const withEpub = scripts.some((url) => epubChunks.some((chunk) => url?.endsWith(`/${chunk}`)));
   await context.close();
   return { tabBar, transferred, script, withEpub };
+}
+
+// ---- the first screen, cold and warm, beside the empty tabs app
+
+const FIRST_WINDOW_MS = 10_000;
+const LONG_TASK_MS = 50;
+
+/** Keeps the largest contentful paint and the long tasks of the first seconds (ms after the navigation). */
+function watchPaints() {
+  const paints = { lcp: 0, longTasks: [] };
+  Object.defineProperty(window, '__paints', { value: paints });
+  const observe = (type, take) => new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
+  observe('largest-contentful-paint', (e) => { if (e.startTime <= 10_000) paints.lcp = e.startTime; });
+  observe('longtask', (e) => paints.longTasks.push([e.startTime, e.duration]));
+}
+
+/** The initial scripts and styles of a build: file count, brotli and gzip bytes. */
+function initialBytes(dir) {
+  const files = initialFiles(dir).map((f) => fs.readFileSync(path.join(dir, f)));
+  const sum = (pack) => files.reduce((total, body) => total + pack(body).length, 0);
+  return { files: files.length, brotli: sum(zlib.brotliCompressSync), gzip: sum((b) => zlib.gzipSync(b, { level: 9 })) };
+}
+
+/**
+ * One build opened cold (empty caches), then again in the same context (HTTP cache and device store
+ * warm, live backend). Each load counts the requests and bytes of its first 10 s and waits for every
+ * page module fetched ahead before the next one starts.
+ */
+async function firstRun(browser, { port, tabMark, contentMark, modules }) {
+  const context = await phoneContext(browser);
+  await context.addInitScript(watchPaints);
+  const { page, cdp } = await slowPage(context);
+  let load;
+  const since = (timestamp) => (timestamp - load.start) * 1000;
+  const urls = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!load || e.request.url.startsWith('data:')) return;
+    if (load.start === undefined) {
+      if (e.type !== 'Document') return;
+      load.start = e.timestamp;
+    }
+    urls.set(e.requestId, e.request.url);
+    if (since(e.timestamp) <= FIRST_WINDOW_MS) load.requests += 1;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (load?.start === undefined || !urls.has(e.requestId)) return;
+    const at = since(e.timestamp);
+    if (at <= FIRST_WINDOW_MS) load.bytes += e.encodedDataLength;
+    const file = urls.get(e.requestId).split('/').pop();
+    if (modules.has(file)) {
+      load.modules.add(file);
+      load.lastModule = Math.max(load.lastModule, at);
+    }
+  });
+  const open = async () => {
+    load = { start: undefined, requests: 0, bytes: 0, modules: new Set(), lastModule: 0 };
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const tabBar = await mark(page, tabMark);
+    const content = await mark(page, contentMark);
+    await page.waitForFunction((end) => performance.now() >= end, FIRST_WINDOW_MS, { timeout: 60_000, polling: 250 });
+    const arrived = () => load.modules.size >= modules.size;
+    for (let waited = 0; !arrived() && waited < 120_000; waited += 250) await page.waitForTimeout(250);
+    const { lcp, longTasks } = await page.evaluate(() => window.__paints);
+    const early = longTasks.filter(([start]) => start < FIRST_WINDOW_MS);
+    const blocking = early.reduce((sum, [start, duration]) => sum + Math.max(0, Math.min(duration, FIRST_WINDOW_MS - start) - LONG_TASK_MS), 0);
+    return {
+      tabBar, content, lcp, requests: load.requests, bytes: load.bytes,
+      lastModule: modules.size ? (arrived() ? load.lastModule : Infinity) : undefined,
+      longTasks: early.length, blocking,
+    };
+  };
+  const cold = await open();
+  await page.goto('about:blank');
+  const warm = await open();
+  await context.close();
+  return { cold, warm };
 }
 
 /** The build's script files that hold the ePub library (found by its own names), and their brotli size. */
@@ -665,7 +743,11 @@ await withBackend({}, async () => {
     const epubBook = await rowId('book', books.epub);
     const epub = epubChunksOf(path.join(ROOT, 'dist/app'));
     const trackId = await rowId('audio', sermonTracks.first);
-    const rows = { home: [], app: [], baseline: [], cached: [], epub: [], reader: [], player: [], downloads: [], hymnUnfold: [], hymnPlay: [], people: [], stats: [] };
+    const firstBuilds = {
+      app: { port: APP_PORT, tabMark: 'tabBar', contentMark: 'lists', modules: pageModuleFiles(path.join(ROOT, 'dist/app')) },
+      baseline: { port: BASELINE_PORT, tabMark: 'baselineTabs', contentMark: 'baselineContent', modules: new Map() },
+    };
+    const rows = { home: [], app: [], baseline: [], first: [], cached: [], epub: [], reader: [], player: [], downloads: [], hymnUnfold: [], hymnPlay: [], people: [], stats: [] };
     const clubs = wanted('people') ? { large: await benchClub(1000), small: await benchClub(50, STATS_MEETINGS) } : null;
     for (let i = 0; i < RUNS; i++) {
       if (wanted('home')) rows.home.push(await homeRun(browser));
@@ -673,6 +755,7 @@ await withBackend({}, async () => {
         rows.app.push(await bundleRun(browser, APP_PORT, 'tabBar', epub.chunks));
         rows.baseline.push(await bundleRun(browser, BASELINE_PORT, 'baselineTabs'));
       }
+      if (wanted('first')) rows.first.push({ app: await firstRun(browser, firstBuilds.app), baseline: await firstRun(browser, firstBuilds.baseline) });
       if (wanted('book')) {
         rows.cached.push(await bookRun(browser, cachedBook, false));
         rows.epub.push(await bookRun(browser, epubBook, true));
@@ -693,6 +776,7 @@ await withBackend({}, async () => {
     console.log(`\nPhone 390×844, CPU 4× slower, network 1.6 Mbps / 150 ms; medians of ${RUNS} runs.`);
     if (wanted('home')) printHome(rows);
     if (wanted('bundle')) printBundle(rows, epub);
+    if (wanted('first')) printFirst(rows);
     if (wanted('book')) printBook(rows);
     if (wanted('reader')) printReader(rows);
     if (wanted('player')) printPlayer(rows);
@@ -729,6 +813,33 @@ Initial JS + CSS (brotli)           app                        empty tabs app
 Initial JS and the ePub library     initial JS                 ePub library chunk (${epub.chunks.length} file${epub.chunks.length === 1 ? '' : 's'})
   brotli                            ${kb(appScript).padEnd(27)}${kb(epub.packed)}
   library loaded before the tab bar ${loadedEpub} of ${rows.app.length} loads`);
+}
+
+function printFirst(rows) {
+  const sizes = { app: initialBytes(path.join(ROOT, 'dist/app')), baseline: initialBytes(path.join(ROOT, 'dist/baseline')) };
+  const quotient = (a, b) => (b ? ratio(a, b) : '—');
+  const line = (label, app, base, r) => `  ${label.padEnd(34)}${String(app).padEnd(27)}${String(base).padEnd(27)}${r}`;
+  console.log(`
+First screen                        app                        empty tabs app             app ÷ empty
+  initial JS + CSS (files named by the index page, compressed here)
+${line('brotli', kb(sizes.app.brotli), kb(sizes.baseline.brotli), quotient(sizes.app.brotli, sizes.baseline.brotli))}
+${line('gzip', kb(sizes.app.gzip), kb(sizes.baseline.gzip), quotient(sizes.app.gzip, sizes.baseline.gzip))}
+${line('files', sizes.app.files, sizes.baseline.files, quotient(sizes.app.files, sizes.baseline.files))}`);
+  for (const load of ['cold', 'warm']) {
+    const of = (build, key) => median(rows.first.map((r) => r[build][load][key]));
+    const both = (label, key, show) => line(label, show(of('app', key)), show(of('baseline', key)), quotient(of('app', key), of('baseline', key)));
+    const lastModule = of('app', 'lastModule');
+    console.log(`  ${load === 'cold' ? 'cold: empty caches' : 'warm: HTTP cache and device store filled, live backend'}
+${both('tab bar', 'tabBar', ms)}
+${both('first tab content (home lists)', 'content', ms)}
+${both('largest contentful paint', 'lcp', ms)}
+${both('requests in the first 10 s', 'requests', (v) => v)}
+${both('bytes in the first 10 s', 'bytes', kb)}
+${line('last page module arrived', Number.isFinite(lastModule) ? ms(lastModule) : 'not all within 2 min', 'no page modules', '')}
+${both('long tasks in the first 10 s', 'longTasks', (v) => v)}
+${both('total blocking time (10 s)', 'blocking', ms)}`);
+  }
+  console.log('  (with the answers held: see "Home tab lists" for the cached lists ÷ tab bar)\n');
 }
 
 function printBook(rows) {
