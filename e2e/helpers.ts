@@ -30,7 +30,7 @@ export function pageHost(page: Page, name: string): Locator {
   return page.locator(hostTag(route.folder)).filter({ visible: true });
 }
 
-/** The page the user sees is `name`, built or still a placeholder. */
+/** The page the user sees is `name`. */
 export async function expectPage(page: Page, name: string): Promise<void> {
   await expect(pageHost(page, name)).toHaveCount(1);
 }

@@ -52,12 +52,6 @@ test.describe('every route opens its page by its link', () => {
         return;
       }
       await expect(page.locator(hostTag(folder)).filter({ visible: true }), address).toHaveCount(1);
-      // Pages not built yet show the parameters they were opened with.
-      const placeholder = page.getByTestId('page-name').filter({ visible: true, hasText: name });
-      if ((await placeholder.count()) === 0) return;
-      for (const [, param] of segment.matchAll(/:(\w+)/g)) {
-        await expect(page.getByTestId(`param-${param}`).filter({ visible: true })).toHaveText(`${param}: p-${param}`);
-      }
     });
   }
 });
