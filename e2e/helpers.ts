@@ -1,6 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 import routes from '../scripts/routes.json' with { type: 'json' };
 import { PASSWORD, users } from '../backend/fixtures.mjs';
+import { writeDeviceStore } from '../scripts/device-store.mjs';
 import { sessionOf } from './backend';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/find-chromium.mjs';
 
@@ -38,20 +39,7 @@ export async function expectPage(page: Page, name: string): Promise<void> {
 /** Writes entries into the app's device store (the app must have opened once), then reloads. */
 export async function setDeviceStore(page: Page, entries: Record<string, unknown>): Promise<void> {
   await page.waitForFunction(() => document.querySelector('page-tabs, page-tutorial') !== null);
-  await page.evaluate(async (values) => {
-    const db: IDBDatabase = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('_ionicstorage');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('_ionickv', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
+  await page.evaluate(writeDeviceStore, entries);
   await page.reload();
 }
 

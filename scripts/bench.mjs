@@ -4,7 +4,7 @@
 // It prints figures and never passes or fails on a time.
 //
 //   npm run bench            (CGSS_TEST_PORT_OFFSET moves the ports, as for the tests)
-//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, first, book, reader, player, downloads, hymns, people)
+//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, first, book, reader, player, downloads, hymns, people, checkin, meetings)
 //   BENCH_BUILT=1 npm run bench              (keeps the builds already in dist/)
 import { chromium, devices } from '@playwright/test';
 import express from 'express';
@@ -15,7 +15,9 @@ import { config as backendConfig } from '../backend/config.mjs';
 import { COMMON_CATEGORIES, books, hymnCategories, longHymnCategory, sermonTracks } from '../backend/fixtures.mjs';
 import { keyHeaders, restClient } from '../backend/lib/rest-client.mjs';
 import { WAV_TONES, makeEpub, makeWav } from '../backend/seed/make-media.mjs';
+import { dayText } from '../backend/seed/rows.mjs';
 import { initialFiles, pageModuleFiles } from './built-files.mjs';
+import { writeDeviceStore } from './device-store.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
 import { ROOT, TEST_PORTS, resolveSettings } from './settings.mjs';
 import { runCommand, withBackend } from './with-backend.mjs';
@@ -27,7 +29,7 @@ const DOWNLOADS_FEW = 20;
 const APP_PORT = TEST_PORTS.web + 10;
 const BASELINE_PORT = TEST_PORTS.web + 11;
 const settings = resolveSettings('test');
-const FIGURES = ['home', 'bundle', 'first', 'book', 'reader', 'player', 'downloads', 'hymns', 'people'];
+const FIGURES = ['home', 'bundle', 'first', 'book', 'reader', 'player', 'downloads', 'hymns', 'people', 'checkin', 'meetings'];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((f) => f.trim()) : FIGURES;
 const wanted = (figure) => ONLY.includes(figure);
 
@@ -69,7 +71,7 @@ function serve(dir, port, extra = {}) {
 
 // ---- one measured page
 
-/* global window, document, performance, MutationObserver, PerformanceObserver, requestAnimationFrame, localStorage, indexedDB -- these functions run in the page */
+/* global window, document, performance, MutationObserver, PerformanceObserver, requestAnimationFrame, localStorage -- these functions run in the page */
 
 /** Marks the moment each watched element first appears (ms after the navigation started). */
 function watchElements() {
@@ -146,16 +148,18 @@ async function homeRun(browser) {
   return { empty, warm };
 }
 
-async function bundleRun(browser, port, tabMark, epubChunks = []) {
+async function bundleRun(browser, port, tabMark, epubChunks = [], chartChunks = []) {
   const context = await phoneContext(browser);
   const { page, bytes, scripts } = await slowPage(context);
   await page.goto(`http://127.0.0.1:${port}/`);
   const tabBar = await mark(page, tabMark);
   const transferred = bytes.script + bytes.style;
   const script = bytes.script;
-  const withEpub = scripts.some((url) => epubChunks.some((chunk) => url?.endsWith(`/${chunk}`)));
+  const loaded = (chunks) => scripts.some((url) => chunks.some((chunk) => url?.endsWith(`/${chunk}`)));
+  const withEpub = loaded(epubChunks);
+  const withCharts = loaded(chartChunks);
   await context.close();
-  return { tabBar, transferred, script, withEpub };
+  return { tabBar, transferred, script, withEpub, withCharts };
 }
 
 // ---- the first screen, cold and warm, beside the empty tabs app
@@ -234,16 +238,18 @@ async function firstRun(browser, { port, tabMark, contentMark, modules }) {
   return { cold, warm };
 }
 
-/** The build's script files that hold the ePub library (found by its own names), and their brotli size. */
-function epubChunksOf(dir) {
+/** The build's script files whose text passes `holds` (a library found by its own names), and their brotli size. */
+function chunksHolding(dir, holds) {
   const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const chunks = files.filter((f) => {
-    const text = fs.readFileSync(path.join(dir, f), 'utf8');
-    return text.includes('epubcfi(') && text.includes('percentageFromCfi');
-  });
+  const chunks = files.filter((f) => holds(fs.readFileSync(path.join(dir, f), 'utf8')));
   const packed = chunks.reduce((sum, f) => sum + zlib.brotliCompressSync(fs.readFileSync(path.join(dir, f))).length, 0);
   return { chunks, packed };
 }
+
+/** The ePub library's files. */
+const epubChunksOf = (dir) => chunksHolding(dir, (text) => text.includes('epubcfi(') && text.includes('percentageFromCfi'));
+/** The chart library's files (its own message for a canvas drawn twice). */
+const chartChunksOf = (dir) => chunksHolding(dir, (text) => text.includes('Canvas is already in use'));
 
 // ---- the large ePub: hundreds of sections, megabytes of text
 
@@ -529,20 +535,7 @@ async function downloadsRun(browser, count) {
   // The start-up notice shows once on a fresh device; it would cover the tab bar.
   const notice = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '关闭' }) });
   await notice.getByRole('button', { name: '关闭' }).click({ timeout: 120_000 });
-  await page.evaluate(async (values) => {
-    const db = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('_ionicstorage');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction('_ionickv', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, downloadEntries(count));
+  await page.evaluate(writeDeviceStore, downloadEntries(count));
   await page.reload();
   await mark(page, 'tabBar');
   const books = count / 5;
@@ -630,20 +623,7 @@ async function benchClub(count, meetings = 0) {
 async function openPeopleManager(page, worker) {
   await page.goto(`http://127.0.0.1:${APP_PORT}/`);
   await page.waitForFunction(() => document.querySelector('page-tabs, page-tutorial') !== null, undefined, { timeout: 120_000 });
-  await page.evaluate(async (values) => {
-    const db = await new Promise((resolve, reject) => {
-      const req = indexedDB.open('_ionicstorage');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction('_ionickv', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('_ionickv').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, { hasLoggedIn: true, username: worker.username, sessionToken: worker.sessionToken });
+  await page.evaluate(writeDeviceStore, { hasLoggedIn: true, username: worker.username, sessionToken: worker.sessionToken });
   await page.goto(`http://127.0.0.1:${APP_PORT}/#/people-manage`);
   const card = page.locator('page-meeting-sign-in').filter({ visible: true }).getByTestId('card-list-manage');
   await card.waitFor({ timeout: 120_000 });
@@ -705,6 +685,101 @@ async function statsRun(browser, worker) {
   return { requests: reads.meetings + reads.signIns, signIns: reads.signIns, run: counted - start, peopleRead: reads.people };
 }
 
+// ---- the meeting tools: a small club and a large one, each with a worker of its own
+
+const BENCH_CLUBS = {
+  small: { club: '测量小团契', family: '小团契甲组', username: 'bench-small', people: 50, meetings: 1 },
+  large: { club: '测量大团契', family: '大团契甲组', username: 'bench-large', people: 500, meetings: 100 },
+};
+const BENCH_PASSWORD = 'bench-password-1';
+
+/**
+ * Rows of each bench club (master key): a worker with the code QZ, the club's one small group,
+ * its brothers, its 主日 meetings of the last 30 days, and half the brothers signed in at the
+ * meeting created last (the newest, which the hub's sheet offers).
+ */
+async function seedMeetingBench() {
+  const scope = { city: '上海', churchGroup: '第一会所' };
+  const content = restClient(settings.contentUrl, keyHeaders(backendConfig.CONTENT_APP_ID, { masterKey: backendConfig.CONTENT_MASTER_KEY }));
+  const church = restClient(settings.churchUrl, keyHeaders(backendConfig.CHURCH_APP_ID, { masterKey: backendConfig.CHURCH_MASTER_KEY }));
+  for (const { club, family, username, people, meetings } of Object.values(BENCH_CLUBS)) {
+    await content.request('POST', '/users', { username, password: BENCH_PASSWORD, nickname: username, role: 'QZ', club, ...scope });
+    await church.createAll('meetingPlace', [{ club, familys: [family] }]);
+    const peopleIds = await church.createAll(
+      'meetingPeople',
+      Array.from({ length: people }, (_, i) => ({ name: `${club}弟兄${i + 1}`, gender: '男', class: '弟兄', family, club, ...scope })),
+    );
+    const meetingIds = await church.createAll(
+      'meetingSchedule',
+      Array.from({ length: meetings }, (_, i) => ({ name: `${club}主日${i + 1}`, type: '主日', date: { __type: 'Date', iso: `${dayText(-(i % 29))}T00:00:00.000Z` }, clubs: [club], ...scope })),
+    );
+    await church.createAll(
+      'meetingRecord',
+      peopleIds
+        .filter((_, i) => i % 2 === 0)
+        .map((id, i) => ({ meetingObjectId: meetingIds[meetings - 1], peopleObjectId: id, signIn: true, class: '弟兄', name: `${club}弟兄${2 * i + 1}`, family, club, city: '上海' })),
+    );
+  }
+}
+
+/** A slowed phone page on the meeting hub, signed in as the bench worker of `size`. */
+async function benchHub(browser, size) {
+  const context = await phoneContext(browser);
+  const { page, cdp, scripts } = await slowPage(context);
+  // The start-up notice shows once on a fresh device, over whatever is open.
+  const notice = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '关闭' }) });
+  await page.addLocatorHandler(notice, () => notice.getByRole('button', { name: '关闭' }).click());
+  const { username } = BENCH_CLUBS[size];
+  const login = await fetch(`${settings.contentUrl}/login`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': settings.contentAppId, 'X-Parse-REST-API-Key': settings.restKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password: BENCH_PASSWORD }),
+  }).then((r) => r.json());
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await page.waitForFunction(() => document.querySelector('page-tabs, page-tutorial') !== null, undefined, { timeout: 120_000 });
+  await page.evaluate(writeDeviceStore, { hasLoggedIn: true, username, sessionToken: login.sessionToken });
+  await page.goto(`http://127.0.0.1:${APP_PORT}/#/meeting-sign-in`);
+  const hub = page.locator('page-meeting-sign-in').filter({ visible: true });
+  await hub.getByTestId('foot-name').waitFor({ timeout: 120_000 });
+  // The page modules fetched ahead after the start share the slow network: measured after them.
+  await scriptsQuiet(scripts, 3000);
+  return { context, page, cdp, hub };
+}
+
+/** ms from a tap until `count` elements match `selector`, and the sign-in record reads sent meanwhile. */
+async function tapUntil(page, tap, selector, count) {
+  let reads = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().includes('/classes/meetingRecord')) reads++;
+  });
+  const start = await page.evaluate(() => performance.now());
+  await tap();
+  const end = await page
+    .waitForFunction(([sel, n]) => (document.querySelectorAll(sel).length >= n ? performance.now() : 0), [selector, count], { timeout: 300_000, polling: 50 })
+    .then((h) => h.jsonValue());
+  return { ms: end - start, reads };
+}
+
+/** The check-in list of the club's newest meeting: from the tap in the hub's sheet to every brother's row. */
+async function checkInRun(browser, size) {
+  const { context, page, hub } = await benchHub(browser, size);
+  const { club, people, meetings } = BENCH_CLUBS[size];
+  await hub.getByTestId('card-check-in').click();
+  const button = page.locator('ion-action-sheet').getByRole('button', { name: `${club}主日${meetings}`, exact: true });
+  await button.waitFor();
+  const run = await tapUntil(page, () => button.click(), 'page-add-sign-in [data-testid="person-name"]', people);
+  await context.close();
+  return run.ms;
+}
+
+/** The meetings of the last 30 days with their head counts: from the card's tap to every meeting's count. */
+async function meetingsRun(browser, size) {
+  const { context, page, hub } = await benchHub(browser, size);
+  const run = await tapUntil(page, () => hub.getByTestId('card-meeting-manage').click(), 'page-meeting-mng [data-testid="meeting-count-text"]', BENCH_CLUBS[size].meetings);
+  await context.close();
+  return run;
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -742,17 +817,19 @@ await withBackend({}, async () => {
     const cachedBook = await rowId('book', books.uploaded);
     const epubBook = await rowId('book', books.epub);
     const epub = epubChunksOf(path.join(ROOT, 'dist/app'));
+    const charts = chartChunksOf(path.join(ROOT, 'dist/app'));
+    if (wanted('checkin') || wanted('meetings')) await seedMeetingBench();
     const trackId = await rowId('audio', sermonTracks.first);
     const firstBuilds = {
       app: { port: APP_PORT, tabMark: 'tabBar', contentMark: 'lists', modules: pageModuleFiles(path.join(ROOT, 'dist/app')) },
       baseline: { port: BASELINE_PORT, tabMark: 'baselineTabs', contentMark: 'baselineContent', modules: new Map() },
     };
-    const rows = { home: [], app: [], baseline: [], first: [], cached: [], epub: [], reader: [], player: [], downloads: [], hymnUnfold: [], hymnPlay: [], people: [], stats: [] };
+    const rows = { home: [], app: [], baseline: [], first: [], cached: [], epub: [], reader: [], player: [], downloads: [], hymnUnfold: [], hymnPlay: [], people: [], stats: [], checkin: [], meetings: [] };
     const clubs = wanted('people') ? { large: await benchClub(1000), small: await benchClub(50, STATS_MEETINGS) } : null;
     for (let i = 0; i < RUNS; i++) {
       if (wanted('home')) rows.home.push(await homeRun(browser));
       if (wanted('bundle')) {
-        rows.app.push(await bundleRun(browser, APP_PORT, 'tabBar', epub.chunks));
+        rows.app.push(await bundleRun(browser, APP_PORT, 'tabBar', epub.chunks, charts.chunks));
         rows.baseline.push(await bundleRun(browser, BASELINE_PORT, 'baselineTabs'));
       }
       if (wanted('first')) rows.first.push({ app: await firstRun(browser, firstBuilds.app), baseline: await firstRun(browser, firstBuilds.baseline) });
@@ -771,11 +848,13 @@ await withBackend({}, async () => {
         rows.people.push({ large: await peopleRun(browser, clubs.large), small: await peopleRun(browser, clubs.small) });
         rows.stats.push(await statsRun(browser, clubs.small));
       }
+      if (wanted('checkin')) rows.checkin.push({ small: await checkInRun(browser, 'small'), large: await checkInRun(browser, 'large') });
+      if (wanted('meetings')) rows.meetings.push({ small: await meetingsRun(browser, 'small'), large: await meetingsRun(browser, 'large') });
       console.log(`run ${i + 1}/${RUNS} done`);
     }
     console.log(`\nPhone 390×844, CPU 4× slower, network 1.6 Mbps / 150 ms; medians of ${RUNS} runs.`);
     if (wanted('home')) printHome(rows);
-    if (wanted('bundle')) printBundle(rows, epub);
+    if (wanted('bundle')) printBundle(rows, epub, charts);
     if (wanted('first')) printFirst(rows);
     if (wanted('book')) printBook(rows);
     if (wanted('reader')) printReader(rows);
@@ -783,6 +862,8 @@ await withBackend({}, async () => {
     if (wanted('downloads')) printDownloads(rows);
     if (wanted('hymns')) printHymns(rows);
     if (clubs) printPeople(rows);
+    if (wanted('checkin')) printCheckIn(rows);
+    if (wanted('meetings')) printMeetings(rows);
   } finally {
     await browser.close();
     for (const server of servers) server.close();
@@ -799,7 +880,7 @@ Home tab lists                      warm cache, answers held   empty cache
   lists ÷ tab bar                   ${ratio(warmRatio, 1).padEnd(27)}${ratio(emptyRatio, 1)}`);
 }
 
-function printBundle(rows, epub) {
+function printBundle(rows, epub, charts) {
   const appBytes = median(rows.app.map((r) => r.transferred));
   const baseBytes = median(rows.baseline.map((r) => r.transferred));
   const appScript = median(rows.app.map((r) => r.script));
@@ -812,7 +893,11 @@ Initial JS + CSS (brotli)           app                        empty tabs app
 
 Initial JS and the ePub library     initial JS                 ePub library chunk (${epub.chunks.length} file${epub.chunks.length === 1 ? '' : 's'})
   brotli                            ${kb(appScript).padEnd(27)}${kb(epub.packed)}
-  library loaded before the tab bar ${loadedEpub} of ${rows.app.length} loads`);
+  library loaded before the tab bar ${loadedEpub} of ${rows.app.length} loads
+
+Initial JS and the chart library    chart library chunk (${charts.chunks.length} file${charts.chunks.length === 1 ? '' : 's'})
+  brotli                            ${kb(charts.packed)}
+  library loaded before the tab bar ${rows.app.filter((r) => r.withCharts).length} of ${rows.app.length} loads`);
 }
 
 function printFirst(rows) {
@@ -929,5 +1014,32 @@ Statistics over ${STATS_MEETINGS} meetings (50 people)
   counting done                     ${ms(run)}
   one people read                   ${ms(read)}
   run ÷ people read                 ${ratio(run, read)}
+`);
+}
+
+function printCheckIn(rows) {
+  const { small, large } = BENCH_CLUBS;
+  const a = median(rows.checkin.map((r) => r.small));
+  const b = median(rows.checkin.map((r) => r.large));
+  console.log(`
+Check-in list, first full paint     ${String(small.people).padEnd(4)}people                ${large.people} people
+  (ms from the tap on the meeting to every row of the shown category)
+  time                              ${ms(a).padEnd(27)}${ms(b)}
+  ${large.people} ÷ ${small.people}                         ${ratio(b, a)}
+`);
+}
+
+function printMeetings(rows) {
+  const { small, large } = BENCH_CLUBS;
+  const a = median(rows.meetings.map((r) => r.small.ms));
+  const b = median(rows.meetings.map((r) => r.large.ms));
+  const ra = median(rows.meetings.map((r) => r.small.reads));
+  const rb = median(rows.meetings.map((r) => r.large.reads));
+  console.log(`
+Meetings of 30 days, head counts    ${String(small.meetings).padEnd(3)}meeting                ${large.meetings} meetings
+  (from the tap on 聚会管理 to every meeting's count)
+  sign-in record reads sent         ${String(ra).padEnd(27)}${rb}
+  time                              ${ms(a).padEnd(27)}${ms(b)}
+  ${large.meetings} ÷ ${small.meetings}: reads, time                ${ratio(rb, ra)}, ${ratio(b, a)}
 `);
 }
