@@ -17,8 +17,9 @@ async function openHub(page: Page): Promise<Locator> {
   return hub;
 }
 
-const sheetButton = (page: Page, name: string) => page.locator('ion-action-sheet').getByRole('button', { name, exact: true });
-const alertButton = (page: Page, name: string) => page.locator('ion-alert').getByRole('button', { name, exact: true });
+// The sheet or alert on top: one that is closing may still be in the page.
+const sheetButton = (page: Page, name: string) => page.locator('ion-action-sheet').last().getByRole('button', { name, exact: true });
+const alertButton = (page: Page, name: string) => page.locator('ion-alert').last().getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
 /** From the hub: 聚会签到 → 新建聚会 (renamed when asked) → 添加; answers the new meeting's name and the check-in list. */
@@ -201,6 +202,7 @@ test.describe('meetings', () => {
     await sheetButton(page, '删除').click();
     await expect(toast(page, '无法删除其他用户创建的聚会！')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
     const mine = range.getByTestId('meeting-row').filter({ hasText: own });
     await mine.getByTestId('meeting-more').click();
