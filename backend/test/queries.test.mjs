@@ -14,7 +14,7 @@ import { dayText } from '../seed.mjs';
 
 const present = { delState: { $ne: 1 } };
 const find = (className, query) => call(contentUrl(), `/classes/${className}`, { headers: keys.content, query });
-const date = (offset) => ({ __type: 'Date', iso: dayText(offset) });
+const date = (offset, now) => ({ __type: 'Date', iso: dayText(offset, now) });
 
 describe('seeded content answers the app’s queries', () => {
   it.each([
@@ -56,9 +56,12 @@ describe('seeded content answers the app’s queries', () => {
   });
 
   it('finds the daily track by day texts, today and tomorrow inclusive', async () => {
+    // "Today" is the seed's: a run may pass midnight in China between seeding and this query.
+    const seeded = await find('audio', where({ title: tracks.today }, { keys: 'date' }));
+    const seedDay = Date.parse(seeded.body.results[0].date.iso);
     const { body } = await find(
       'audio',
-      where({ Album: albums.dewMonth, date: { $gte: date(0), $lte: date(1) }, ...present }, { order: 'date', keys: 'title' }),
+      where({ Album: albums.dewMonth, date: { $gte: date(0, seedDay), $lte: date(1, seedDay) }, ...present }, { order: 'date', keys: 'title' }),
     );
     // Not the undated track, not yesterday's removed one.
     expect(body.results.map((t) => t.title)).toEqual([tracks.today, tracks.tomorrow]);
