@@ -1,4 +1,5 @@
 import { test as base } from '@playwright/test';
+import { writeDeviceStore } from '../scripts/device-store.mjs';
 import { contentRows } from './backend';
 
 export { expect } from '@playwright/test';
@@ -7,19 +8,6 @@ export { expect } from '@playwright/test';
 async function newestWebNotice(): Promise<string | undefined> {
   const rows = await contentRows<{ objectId: string; updatedAt: string }>('notify', { platform: { $in: ['all', 'web'] }, delState: { $ne: 1 } });
   return rows.sort((a, b) => b.updatedAt.localeCompare(a.updatedAt))[0]?.objectId;
-}
-
-/* global indexedDB -- this function runs in the page, before the app */
-/** Marks the notice as shown on this device, creating the app's store as the app would. */
-function markNoticeShown(id: string): void {
-  const req = indexedDB.open('_ionicstorage');
-  req.onupgradeneeded = () => req.result.createObjectStore('_ionickv');
-  req.onsuccess = () => {
-    const db = req.result;
-    const tx = db.transaction('_ionickv', 'readwrite');
-    tx.objectStore('_ionickv').put(id, 'notifyShowedId');
-    tx.oncomplete = () => db.close();
-  };
 }
 
 /**
@@ -32,7 +20,8 @@ export const test = base.extend<{ closeNotices: boolean }>({
   page: async ({ page, closeNotices }, use) => {
     if (closeNotices) {
       const seen = await newestWebNotice();
-      if (seen) await page.addInitScript(markNoticeShown, seen);
+      // The device has seen it: the app reads this key before it shows a notice.
+      if (seen) await page.addInitScript(writeDeviceStore, { notifyShowedId: seen });
       const notice = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '关闭' }) });
       await page.addLocatorHandler(notice, async () => {
         await notice.getByRole('button', { name: '关闭' }).click();

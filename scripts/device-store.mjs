@@ -3,10 +3,14 @@
 
 /* global indexedDB -- this function runs in the page */
 
-/** Pass to `page.evaluate(writeDeviceStore, entries)` once the app has opened the store. */
+/**
+ * Pass to `page.evaluate(writeDeviceStore, entries)`, or to `page.addInitScript` to write
+ * before the app starts: the store is made as the app makes it when it is not there yet.
+ */
 export async function writeDeviceStore(values) {
   const db = await new Promise((resolve, reject) => {
     const req = indexedDB.open('_ionicstorage');
+    req.onupgradeneeded = () => req.result.createObjectStore('_ionickv');
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
