@@ -71,9 +71,12 @@ describe('The meeting pages against the church server', () => {
     const churchGroup = `统计会所${run}`;
     const clubs = [`甲团契${run}`, `乙团契${run}`];
     const days = consecutiveDays(2017, 120);
-    const made = await Promise.all(
-      days.map((d) => firstValueFrom(church.addMeeting({ name: `主日${d}`, type: '主日', date: { __type: 'Date', iso: `${d}T00:00:00.000Z` }, clubs: [clubs[0]], churchGroup, city: '上海' }))),
-    );
+    // Made one after the other, oldest day first: the list is newest created first, so the
+    // chart (the list reversed) starts at the first day.
+    const made: { objectId: string }[] = [];
+    for (const d of days) {
+      made.push(await firstValueFrom(church.addMeeting({ name: `主日${d}`, type: '主日', date: { __type: 'Date', iso: `${d}T00:00:00.000Z` }, clubs: [clubs[0]], churchGroup, city: '上海' })));
+    }
     await Promise.all(
       made.map((m, i) => firstValueFrom(church.addPeopleSignInRecord({ meetingObjectId: m.objectId, peopleObjectId: `p${i}`, signIn: true, class: '弟兄', name: `弟兄${i}`, club: clubs[0], city: '上海' }))),
     );
