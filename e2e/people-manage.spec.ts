@@ -175,7 +175,9 @@ test.describe('the people manager', () => {
     // A row unfolds to that person's ticks.
     await m.getByTestId('person').nth(1).click();
     await expect(m.getByTestId('marks').getByTestId('mark')).toHaveCount(3);
-    expect(await m.getByTestId('mark').evaluateAll((els) => els.map((e) => e.getAttribute('name')).filter((n) => n === 'checkmark').length)).toBe(1);
+    // The ticks come with each meeting's answer, after the rows are there.
+    await expect(m.locator('[data-testid="mark"][name="checkmark"]')).toHaveCount(1);
+    await expect(m.locator('[data-testid="mark"][name="close"]')).toHaveCount(2);
 
     await m.getByTestId('threshold').locator('input').fill('3');
     await m.getByTestId('range-month').click();
