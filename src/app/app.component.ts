@@ -63,6 +63,8 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   userInfo?: UserRecord;
   avatarPicture = SHIPPED_AVATAR;
   bshowTool = false;
+  /** The hidden menus' content is drawn after the first screen has painted, or when one opens first. */
+  menusDrawn = false;
   protected activePage = '';
   private readonly presses = new DoublePress(2000);
   private unregisterBack?: () => void;
@@ -101,8 +103,20 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
       await this.appNav.root.setRoot(this.rootPage, {}, { animated: false });
     }
     this.appNav.listenToAddress();
-    // Modules are fetched ahead once the first screen has painted, in the idle periods after it.
-    requestAnimationFrame(() => this.timers.push(setTimeout(() => void this.appNav.preload(TAB_TABLE.map((t) => t.root)), 0)));
+    // Once the first screen has painted, the menus are drawn and modules are fetched ahead in
+    // the idle periods after it.
+    requestAnimationFrame(() =>
+      this.timers.push(
+        setTimeout(() => {
+          this.drawMenus();
+          void this.appNav.preload(TAB_TABLE.map((t) => t.root));
+        }, 0),
+      ),
+    );
+  }
+
+  drawMenus(): void {
+    this.menusDrawn = true;
   }
 
   /** The current user's record for the menu header and the tools group. */
