@@ -104,6 +104,8 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   private laidOut?: () => void;
   private readonly layout = new Promise<void>((resolve) => (this.laidOut = resolve));
   private redisplaying = false;
+  /** The position the reader asked the rendition for last, until it has been reached. */
+  private showing?: Promise<unknown>;
 
   /** Handlers that belong to this reader and are removed when it is destroyed. */
   private readonly onPageKey = (e: KeyboardEvent): void => this.zone.run(() => this.onKey(e));
@@ -192,7 +194,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
       allowScriptedContent: false,
     });
     this.rendition = rendition;
-    const shown = rendition.display(startTarget(this.navParams.get('chapter'), this.navParams.get('lastReadCfi')));
+    const shown = this.show(startTarget(this.navParams.get('chapter'), this.navParams.get('lastReadCfi')));
     shown.catch((err) => console.error('showing the book', err));
     this.addEventListen(book, rendition, shown);
     this._subscribeToEvents();
@@ -303,20 +305,40 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.showControl) this.arrows = arrowsShown(location, this.direction);
   }
 
-  /** Once a section's fonts have loaded, the noted position is shown again (never re-entered). */
+  /** Shows a position; a section rendered on the way is shown again at that position, not the one it passed. */
+  private show(target?: string): Promise<unknown> {
+    if (!this.rendition) return Promise.resolve();
+    const shown = Promise.resolve(this.rendition.display(target));
+    this.showing = shown;
+    const reached = () => {
+      if (this.showing === shown) this.showing = undefined;
+    };
+    shown.then(reached, reached);
+    return shown;
+  }
+
+  /**
+   * Once a section's fonts have loaded, the noted position is shown again (never re-entered).
+   * A section is rendered before a jump inside it (a contents entry's anchor, a search hit) has
+   * moved there, so the position is noted once that jump has settled.
+   */
   private onRendered(view: RenderedView): void {
     if (this.redisplaying || this.destroyed || !this.rendition) return;
     const rendition = this.rendition;
-    void Promise.resolve(rendition.currentLocation()).then((location) => {
-      const cfi = location?.start?.cfi;
-      const doc = view?.document ?? view?.contents?.document;
-      if (!cfi || !doc?.fonts?.ready) return;
-      return doc.fonts.ready.then(() => {
-        if (this.destroyed || this.rendition !== rendition) return;
-        this.redisplaying = true;
-        return Promise.resolve(rendition.display(cfi)).finally(() => (this.redisplaying = false));
-      });
-    }).catch(() => undefined);
+    const settled = (this.showing ?? Promise.resolve()).catch(() => undefined);
+    void settled
+      .then(() => rendition.currentLocation())
+      .then((location) => {
+        const cfi = location?.start?.cfi;
+        const doc = view?.document ?? view?.contents?.document;
+        if (!cfi || !doc?.fonts?.ready) return;
+        return doc.fonts.ready.then(() => {
+          if (this.destroyed || this.rendition !== rendition) return;
+          this.redisplaying = true;
+          return Promise.resolve(rendition.display(cfi)).finally(() => (this.redisplaying = false));
+        });
+      })
+      .catch(() => undefined);
   }
 
   next(): void {
@@ -383,7 +405,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
 
   private showTocEntry(entry: TocItem): void {
     if (!entry?.href) return;
-    void this.rendition?.display(entry.href).catch(() => undefined);
+    this.show(entry.href).catch(() => undefined);
     this.showToolbars = false;
   }
 
@@ -394,7 +416,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     this.keyMatch = list;
     this.showToolbars = false;
     const hit = list?.[index];
-    if (hit?.cfi) void this.rendition?.display(hit.cfi).catch(() => undefined);
+    if (hit?.cfi) this.show(hit.cfi).catch(() => undefined);
   }
 
   protected showToolbarsNow(): void {
