@@ -8,6 +8,18 @@ const home = (page: Page) => pageHost(page, 'MainPage');
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text });
 
 test('the home tab shows the slides, the notice, new and recommended books from the server', async ({ page }) => {
+  // The second banner reads the switch when the book lists arrive. On a busy test machine the
+  // lists could overtake the two settings; here they wait for them, the order a start normally has.
+  let settings = 0;
+  let settled!: () => void;
+  const settingsIn = new Promise<void>((resolve) => (settled = resolve));
+  page.on('response', (r) => {
+    if (r.url().includes('/classes/metaData?') && ++settings === 2) settled();
+  });
+  await page.route(/\/classes\/book\?/, async (route) => {
+    await settingsIn;
+    await route.continue();
+  });
   await page.goto('./');
   const tab = home(page);
   await expect(tab.getByTestId('slide')).toHaveCount(6);
