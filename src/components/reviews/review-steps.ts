@@ -4,7 +4,7 @@
  * the removal question the staff lists ask.
  */
 import { AlertController } from '@ionic/angular';
-import { Observable, map, timer } from 'rxjs';
+import { Observable, map, switchMap, timer } from 'rxjs';
 import type { PageNav } from '../../app/navigation/app-nav';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Toaster } from '../../platform/toast';
@@ -58,16 +58,15 @@ export async function toggleLike(store: KeyValueStore, books: Pick<BookProvider,
 }
 
 /**
- * The login page with a return: after a login it calls back, which reads the user again
- * (`reread`) and answers 200 ms later, and then closes, bringing this page back.
+ * The login page with a return: 200 ms after a login it calls back, which reads the user again
+ * (`reread`) and answers once that read has settled, and then closes, bringing this page back
+ * with the user in place (a tap right after the return never meets the logged-out state).
  */
-export function loginFirst(nav: Pick<PageNav, 'push'>, toaster: Toaster, reread: () => void): void {
+export function loginFirst(nav: Pick<PageNav, 'push'>, toaster: Toaster, reread: () => Promise<unknown>): void {
   const callback = (): Observable<boolean> =>
     timer(200).pipe(
-      map(() => {
-        reread();
-        return true;
-      }),
+      switchMap(() => reread().catch(() => undefined)),
+      map(() => true),
     );
   void nav.push('LoginNPage', { callback, pop: true });
   void toaster.present({ message: '未登录，请先登录。', duration: 1000, position: 'bottom' });

@@ -185,31 +185,55 @@ describe('ReviewsComponent', () => {
       try {
         const t = setup({ username: null });
         await settle();
-        t.block.doReview();
-        t.block.replyReview(comment('c1'));
+        await t.block.doReview();
+        await t.block.replyReview(comment('c1'));
         expect(t.nav.operations()).toEqual(['push LoginNPage', 'push LoginNPage']);
         const params = t.nav.calls[0][2]!;
         expect(params['pop']).toBe(true);
         expect(t.toaster.shown[0]).toMatchObject({ message: '未登录，请先登录。', duration: 1000, position: 'bottom' });
 
         t.userData.getUsername.mockResolvedValue('me');
-        const returned = firstValueFrom((params['callback'] as () => Observable<unknown>)());
+        const record = new Subject<{ results: { objectId: string; username: string; nickname: string; role: string | undefined }[] }>();
+        t.user.getUserInfor.mockReturnValue(record);
+        let answered = false;
+        void firstValueFrom((params['callback'] as () => Observable<unknown>)()).then(() => (answered = true));
         await vi.advanceTimersByTimeAsync(199);
         expect(t.user.getUserInfor).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
-        await returned;
-        await settle();
-        expect(t.block.userObjectId).toBe('me');
+        expect(t.user.getUserInfor).toHaveBeenCalledWith('me');
+        // The login page closes only once the user is read, so a tap on return finds them signed in.
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(answered).toBe(false);
+        record.next({ results: [{ objectId: 'me', username: 'me', nickname: '我', role: undefined }] });
+        record.complete();
+        await vi.advanceTimersByTimeAsync(0);
+        expect([answered, t.block.userObjectId]).toEqual([true, 'me']);
       } finally {
         vi.useRealTimers();
       }
     });
 
+    it('a tap while the signed-in user is still being read waits for that read', async () => {
+      const t = setup({ username: null });
+      await settle();
+      t.userData.getUsername.mockResolvedValue('me');
+      const record = new Subject<{ results: { objectId: string; username: string; nickname: string; role: string | undefined }[] }>();
+      t.user.getUserInfor.mockReturnValue(record);
+      void t.block.getUsername();
+      const tapped = t.block.doReview();
+      await settle();
+      expect(t.nav.operations()).toEqual([]);
+      record.next({ results: [{ objectId: 'me', username: 'me', nickname: '我', role: undefined }] });
+      record.complete();
+      await tapped;
+      expect(t.nav.operations()).toEqual(['push AddReviewPage']);
+    });
+
     it('opens the compose page with the comment and reply parameters', async () => {
       const t = setup({ username: 'me' });
       await settle();
-      t.block.doReview();
-      t.block.replyReview(comment('c1'));
+      await t.block.doReview();
+      await t.block.replyReview(comment('c1'));
       expect(t.nav.calls).toEqual([
         ['push', 'AddReviewPage', { title: '荒漠甘泉', userId: 'me', nickName: '我', type: 'book', Id: 'b1', addTitle: '添加留言', addHint: '请输入留言内容...' }],
         ['push', 'AddReviewPage', { userId: 'me', nickName: '我', type: 'reply', Id: 'c1', addTitle: '添加回复', addHint: '请输入回复内容' }],

@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Toaster } from '../../platform/toast';
@@ -58,27 +59,32 @@ export class ReviewsComponent implements OnInit {
   userObjectId?: string;
   nickname?: string;
 
+  /** The read of the signed-in user, in progress or done: a tap meanwhile waits for it. */
+  private userRead: Promise<void> = Promise.resolve();
+
   ngOnInit(): void {
-    this.getUsername();
+    void this.getUsername();
     this.getReviews();
   }
 
-  /** Reads the signed-in user and whether they may remove comments. */
-  getUsername(): void {
-    void this.userData.getUsername().then((name) => {
-      this.username = name;
-      if (!name) return;
-      this.user.getUserInfor(name).subscribe({
-        next: (answer) => {
-          const found = answer?.results?.[0];
-          if (!found) return;
-          this.userObjectId = found.objectId;
-          this.nickname = found.nickname;
-          if (checkHasAuthor(found.role, REDACT)) this.removeRole = true;
-        },
-        error: (err) => console.log('getUserInfor', err),
-      });
-    });
+  /** Reads the signed-in user and whether they may remove comments; settles once the record is read. */
+  getUsername(): Promise<void> {
+    return (this.userRead = this.readUser());
+  }
+
+  private async readUser(): Promise<void> {
+    const name = await this.userData.getUsername();
+    this.username = name;
+    if (!name) return;
+    try {
+      const found = (await firstValueFrom(this.user.getUserInfor(name), { defaultValue: undefined }))?.results?.[0];
+      if (!found) return;
+      this.userObjectId = found.objectId;
+      this.nickname = found.nickname;
+      if (checkHasAuthor(found.role, REDACT)) this.removeRole = true;
+    } catch (err) {
+      console.log('getUserInfor', err);
+    }
   }
 
   getReviews(): void {
@@ -105,7 +111,8 @@ export class ReviewsComponent implements OnInit {
     showAuthorAvatar(this.user, review);
   }
 
-  doReview(): void {
+  async doReview(): Promise<void> {
+    await this.userRead.catch(() => undefined);
     if (!this.userObjectId) return this.toLogin();
     void this.nav.push('AddReviewPage', {
       title: this.contentTitle,
@@ -118,7 +125,8 @@ export class ReviewsComponent implements OnInit {
     });
   }
 
-  replyReview(review: ReviewRecord): void {
+  async replyReview(review: ReviewRecord): Promise<void> {
+    await this.userRead.catch(() => undefined);
     if (!this.userObjectId) return this.toLogin();
     void this.nav.push('AddReviewPage', replyParams(review, { userId: this.userObjectId, nickName: this.nickname }));
   }

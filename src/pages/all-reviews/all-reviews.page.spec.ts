@@ -127,7 +127,7 @@ describe('AllReviewsPage', () => {
     try {
       const t = open({ username: null });
       await settle();
-      t.page.replyReview(row('c1') as never);
+      await t.page.replyReview(row('c1') as never);
       expect(t.nav.operations()).toEqual(['push LoginNPage']);
       expect(t.nav.calls[0][2]!['pop']).toBe(true);
       expect(t.toaster.shown[0]).toMatchObject({ message: '未登录，请先登录。', duration: 1000, position: 'bottom' });
@@ -136,7 +136,7 @@ describe('AllReviewsPage', () => {
       await vi.advanceTimersByTimeAsync(200);
       await back;
       await settle();
-      t.page.replyReview(row('c1') as never);
+      await t.page.replyReview(row('c1') as never);
       expect(t.nav.calls[1]).toEqual(['push', 'AddReviewPage', { userId: 'e1', nickName: '编辑', type: 'reply', Id: 'c1', addTitle: '添加回复', addHint: '请输入回复内容' }]);
       expect(t.books.getAllReviewsNum).toHaveBeenCalledTimes(1);
     } finally {

@@ -67,8 +67,11 @@ export class AllReviewsPage implements OnInit {
     this.paging.start();
   }
 
-  async getUsername(): Promise<void> {
-    Object.assign(this, await staffUser(this.userData, this.user));
+  /** The read of the signed-in user, in progress or done: a tap meanwhile waits for it. */
+  private userRead: Promise<void> = Promise.resolve();
+
+  getUsername(): Promise<void> {
+    return (this.userRead = staffUser(this.userData, this.user).then((found) => void Object.assign(this, found)));
   }
 
   /** Replies, time text, thumbs-up count and mark, and avatar of one row, each filled as its answer arrives. */
@@ -89,8 +92,9 @@ export class AllReviewsPage implements OnInit {
   }
 
   /** "回复": the compose page for a reply, or the login page first. The list is not loaded again. */
-  replyReview(row: ReviewRow): void {
-    if (!this.userObjectId) return loginFirst(this.nav, this.toaster, () => void this.getUsername());
+  async replyReview(row: ReviewRow): Promise<void> {
+    await this.userRead.catch(() => undefined);
+    if (!this.userObjectId) return loginFirst(this.nav, this.toaster, () => this.getUsername());
     void this.nav.push('AddReviewPage', replyParams(row, { userId: this.userObjectId, nickName: this.nickname }));
   }
 

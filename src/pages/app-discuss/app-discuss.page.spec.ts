@@ -56,6 +56,7 @@ describe('the comment pages around the comment block', () => {
     await settle();
     (t.probe.el.querySelector('[data-testid="discuss-compose"]') as HTMLElement).click();
     (t.probe.el.querySelector('[data-testid="review-compose"]') as HTMLElement).click();
+    await settle();
     expect(t.nav.operations()).toEqual(['push LoginNPage', 'push LoginNPage']);
   });
 });

@@ -22,6 +22,6 @@ export class AppDiscussPage {
 
   /** The header's "我要留言": the block's own compose step, login first when needed. */
   doReview(): void {
-    this.reviews?.doReview();
+    void this.reviews?.doReview();
   }
 }
