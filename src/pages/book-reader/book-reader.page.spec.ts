@@ -257,7 +257,7 @@ describe('BookReaderPage', () => {
       expect(book.rendition.calls).toEqual(['display epubcfi(/6/2!/4/2)']);
     });
 
-    it('a contents jump inside a section stays where it landed when the fonts come in', async () => {
+    it('a contents jump inside a section is shown again at its own target once it has settled and the fonts are in', async () => {
       const { book, page } = await open();
       await ready(book);
       book.rendition.calls.length = 0;
@@ -265,15 +265,16 @@ describe('BookReaderPage', () => {
       let reach!: () => void;
       book.rendition.displayed = new Promise<void>((resolve) => (reach = resolve));
       (page as unknown as { showTocEntry(e: { href: string }): void }).showTocEntry({ href: 'c2.xhtml#s2' });
-      // The section is rendered at its first page before the jump moves to the anchor.
+      // The section is rendered at its first page before the jump moves to the anchor, and the
+      // move may fall short while the section is laid out: the noted page would be the first.
       book.rendition.location = location('epubcfi(/6/4!/4/2)', 'c2.xhtml', 1);
       book.rendition.emit('rendered', {}, { document: doc });
       await settle();
-      book.rendition.location = location('epubcfi(/6/4!/4/40)', 'c2.xhtml', 3);
+      expect(book.rendition.calls).toEqual(['display c2.xhtml#s2']);
       book.rendition.displayed = Promise.resolve();
       reach();
       await settle();
-      expect(book.rendition.calls).toEqual(['display c2.xhtml#s2', 'display epubcfi(/6/4!/4/40)']);
+      expect(book.rendition.calls).toEqual(['display c2.xhtml#s2', 'display c2.xhtml#s2']);
     });
 
     it('takes the book title for a section the contents do not list', async () => {

@@ -105,7 +105,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly layout = new Promise<void>((resolve) => (this.laidOut = resolve));
   private redisplaying = false;
   /** The position the reader asked the rendition for last, until it has been reached. */
-  private showing?: Promise<unknown>;
+  private showing?: { target?: string; shown: Promise<unknown> };
 
   /** Handlers that belong to this reader and are removed when it is destroyed. */
   private readonly onPageKey = (e: KeyboardEvent): void => this.zone.run(() => this.onKey(e));
@@ -309,9 +309,10 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   private show(target?: string): Promise<unknown> {
     if (!this.rendition) return Promise.resolve();
     const shown = Promise.resolve(this.rendition.display(target));
-    this.showing = shown;
+    const showing = { target, shown };
+    this.showing = showing;
     const reached = () => {
-      if (this.showing === shown) this.showing = undefined;
+      if (this.showing === showing) this.showing = undefined;
     };
     shown.then(reached, reached);
     return shown;
@@ -320,22 +321,24 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   /**
    * Once a section's fonts have loaded, the noted position is shown again (never re-entered).
    * A section is rendered before a jump inside it (a contents entry's anchor, a search hit) has
-   * moved there, so the position is noted once that jump has settled.
+   * moved there, and that move can fall short while the section is still being laid out; so
+   * when a jump was on its way, its own target is shown again once it has settled.
    */
   private onRendered(view: RenderedView): void {
     if (this.redisplaying || this.destroyed || !this.rendition) return;
     const rendition = this.rendition;
-    const settled = (this.showing ?? Promise.resolve()).catch(() => undefined);
+    const jump = this.showing;
+    const settled = (jump?.shown ?? Promise.resolve()).catch(() => undefined);
     void settled
-      .then(() => rendition.currentLocation())
+      .then(() => (jump?.target ? { start: { cfi: jump.target } } : rendition.currentLocation()))
       .then((location) => {
-        const cfi = location?.start?.cfi;
+        const position = location?.start?.cfi;
         const doc = view?.document ?? view?.contents?.document;
-        if (!cfi || !doc?.fonts?.ready) return;
+        if (!position || !doc?.fonts?.ready) return;
         return doc.fonts.ready.then(() => {
-          if (this.destroyed || this.rendition !== rendition) return;
+          if (this.destroyed || this.rendition !== rendition || (jump && this.showing && this.showing !== jump)) return;
           this.redisplaying = true;
-          return Promise.resolve(rendition.display(cfi)).finally(() => (this.redisplaying = false));
+          return Promise.resolve(rendition.display(position)).finally(() => (this.redisplaying = false));
         });
       })
       .catch(() => undefined);
