@@ -277,6 +277,36 @@ describe('BookReaderPage', () => {
       expect(book.rendition.calls).toEqual(['display c2.xhtml#s2', 'display c2.xhtml#s2']);
     });
 
+    it('a jump to an anchor is made once more two frames after it settled; a later jump cancels that', async () => {
+      const frames: (() => void)[] = [];
+      vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+      try {
+        const { book, page } = await open();
+        await ready(book);
+        book.rendition.calls.length = 0;
+        const jump = page as unknown as { showTocEntry(e: { href: string }): void };
+        const drawFrames = async () => {
+          for (let i = 0; i < 2; i++) {
+            await settle();
+            frames.splice(0).forEach((fn) => fn());
+          }
+          await settle();
+        };
+        jump.showTocEntry({ href: 'c2.xhtml#s2' });
+        await drawFrames();
+        expect(book.rendition.calls).toEqual(['display c2.xhtml#s2', 'display c2.xhtml#s2']);
+
+        book.rendition.calls.length = 0;
+        jump.showTocEntry({ href: 'c3.xhtml#s1' });
+        await settle();
+        jump.showTocEntry({ href: 'c4.xhtml' });
+        await drawFrames();
+        expect(book.rendition.calls).toEqual(['display c3.xhtml#s1', 'display c4.xhtml']);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
     it('takes the book title for a section the contents do not list', async () => {
       const { book, page } = await open();
       await ready(book, location('epubcfi(/6/8)', 'notes.xhtml', 2));

@@ -106,6 +106,8 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   private redisplaying = false;
   /** The position the reader asked the rendition for last, until it has been reached. */
   private showing?: { target?: string; shown: Promise<unknown> };
+  /** Counts the positions asked for, so a later one cancels what an earlier one still had to do. */
+  private shows = 0;
 
   /** Handlers that belong to this reader and are removed when it is destroyed. */
   private readonly onPageKey = (e: KeyboardEvent): void => this.zone.run(() => this.onKey(e));
@@ -311,10 +313,23 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     const shown = Promise.resolve(this.rendition.display(target));
     const showing = { target, shown };
     this.showing = showing;
+    const mine = ++this.shows;
     const reached = () => {
       if (this.showing === showing) this.showing = undefined;
     };
     shown.then(reached, reached);
+    // A jump to an anchor is measured against the width laid out so far, which may still grow;
+    // two frames after it settled the section is laid out, and the same jump lands for good.
+    if (target?.includes('#')) {
+      const rendition = this.rendition;
+      void shown
+        .then(() => twoFrames())
+        .then(() => {
+          if (!this.destroyed && this.rendition === rendition && this.shows === mine) return rendition.display(target);
+          return undefined;
+        })
+        .catch(() => undefined);
+    }
     return shown;
   }
 
@@ -530,4 +545,11 @@ function writeCache(key: string, text: string): void {
 /** The location as plain data, fit for the device store. */
 function plain(location: ReaderLocation): ReaderLocation {
   return JSON.parse(JSON.stringify(location)) as ReaderLocation;
+}
+
+/** Resolves after two animation frames (two timer turns where frames are not drawn). */
+function twoFrames(): Promise<void> {
+  const frame = () =>
+    new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)));
+  return frame().then(frame);
 }
