@@ -15,7 +15,7 @@ import { config as backendConfig } from '../backend/config.mjs';
 import { COMMON_CATEGORIES, books, hymnCategories, longHymnCategory, sermonTracks } from '../backend/fixtures.mjs';
 import { keyHeaders, restClient } from '../backend/lib/rest-client.mjs';
 import { WAV_TONES, makeEpub, makeWav } from '../backend/seed/make-media.mjs';
-import { dayText } from '../backend/seed/rows.mjs';
+import { day } from '../backend/seed/rows.mjs';
 import { initialFiles, pageModuleFiles } from './built-files.mjs';
 import { writeDeviceStore } from './device-store.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
@@ -598,7 +598,7 @@ async function benchClub(count, meetings = 0) {
     Array.from({ length: meetings }, (_, i) => ({
       name: `基准聚会${i + 1}`,
       type: '主日',
-      date: { __type: 'Date', iso: new Date(Date.now() - (1 + (i % 28)) * 86400000).toISOString().slice(0, 10) + 'T00:00:00.000Z' },
+      date: day(-(1 + (i % 28))),
       clubs: [club],
       ...PEOPLE_SCOPE,
     })),
@@ -711,7 +711,7 @@ async function seedMeetingBench() {
     );
     const meetingIds = await church.createAll(
       'meetingSchedule',
-      Array.from({ length: meetings }, (_, i) => ({ name: `${club}主日${i + 1}`, type: '主日', date: { __type: 'Date', iso: `${dayText(-(i % 29))}T00:00:00.000Z` }, clubs: [club], ...scope })),
+      Array.from({ length: meetings }, (_, i) => ({ name: `${club}主日${i + 1}`, type: '主日', date: day(-(i % 29)), clubs: [club], ...scope })),
     );
     await church.createAll(
       'meetingRecord',
