@@ -23,8 +23,9 @@ import type { ShownVisitRecord } from './people-statistics';
     @if (!ready) {
       <div class="wait" data-testid="wait"><ion-spinner></ion-spinner> {{ loadingState }}</div>
     } @else {
+      @let shown = rows();
       <ion-list data-testid="people">
-        @for (row of rows(); track row.person) {
+        @for (row of shown; track row.person) {
           @let p = row.person;
           <church-person-row
             [person]="p"
@@ -46,7 +47,7 @@ import type { ShownVisitRecord } from './people-statistics';
           }
         }
       </ion-list>
-      <ion-infinite-scroll [disabled]="rows().length < rowLimit" (ionInfinite)="showMoreRows($event)">
+      <ion-infinite-scroll [disabled]="shown.length < rowLimit" (ionInfinite)="showMoreRows($event)">
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }
