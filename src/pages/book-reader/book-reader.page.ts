@@ -104,10 +104,8 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   private laidOut?: () => void;
   private readonly layout = new Promise<void>((resolve) => (this.laidOut = resolve));
   private redisplaying = false;
-  /** The position the reader asked the rendition for last, until it has been reached. */
-  private showing?: { target?: string; shown: Promise<unknown> };
-  /** Counts the positions asked for, so a later one cancels what an earlier one still had to do. */
-  private shows = 0;
+  /** The position the reader asked the rendition for last; a later one cancels what this one still had to do. */
+  private lastShown?: { target?: string; shown: Promise<unknown>; reached: boolean };
 
   /** Handlers that belong to this reader and are removed when it is destroyed. */
   private readonly onPageKey = (e: KeyboardEvent): void => this.zone.run(() => this.onKey(e));
@@ -309,25 +307,19 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Shows a position; a section rendered on the way is shown again at that position, not the one it passed. */
   private show(target?: string): Promise<unknown> {
-    if (!this.rendition) return Promise.resolve();
-    const shown = Promise.resolve(this.rendition.display(target));
-    const showing = { target, shown };
-    this.showing = showing;
-    const mine = ++this.shows;
-    const reached = () => {
-      if (this.showing === showing) this.showing = undefined;
-    };
+    const rendition = this.rendition;
+    if (!rendition) return Promise.resolve();
+    const shown = Promise.resolve(rendition.display(target));
+    const mine = { target, shown, reached: false };
+    this.lastShown = mine;
+    const reached = () => (mine.reached = true);
     shown.then(reached, reached);
     // A jump to an anchor is measured against the width laid out so far, which may still grow;
     // two frames after it settled the section is laid out, and the same jump lands for good.
     if (target?.includes('#')) {
-      const rendition = this.rendition;
       void shown
         .then(() => twoFrames())
-        .then(() => {
-          if (!this.destroyed && this.rendition === rendition && this.shows === mine) return rendition.display(target);
-          return undefined;
-        })
+        .then(() => (!this.destroyed && this.rendition === rendition && this.lastShown === mine ? rendition.display(target) : undefined))
         .catch(() => undefined);
     }
     return shown;
@@ -342,7 +334,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   private onRendered(view: RenderedView): void {
     if (this.redisplaying || this.destroyed || !this.rendition) return;
     const rendition = this.rendition;
-    const jump = this.showing;
+    const jump = this.lastShown?.reached === false ? this.lastShown : undefined;
     const settled = (jump?.shown ?? Promise.resolve()).catch(() => undefined);
     void settled
       .then(() => (jump?.target ? { start: { cfi: jump.target } } : rendition.currentLocation()))
@@ -351,7 +343,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
         const doc = view?.document ?? view?.contents?.document;
         if (!position || !doc?.fonts?.ready) return;
         return doc.fonts.ready.then(() => {
-          if (this.destroyed || this.rendition !== rendition || (jump && this.showing && this.showing !== jump)) return;
+          if (this.destroyed || this.rendition !== rendition || (jump && this.lastShown !== jump)) return;
           this.redisplaying = true;
           return Promise.resolve(rendition.display(position)).finally(() => (this.redisplaying = false));
         });
