@@ -18,11 +18,12 @@ import express from 'express';
 import { MEDIA_DIR, appSettings, config } from './config.mjs';
 import { churchClasses, classesOf } from './schema.mjs';
 import { syncSchema } from './lib/schema-sync.mjs';
-import { DiskFilesAdapter } from './lib/disk-files-adapter.mjs';
+import { DiskFilesAdapter, streamWholeFiles } from './lib/disk-files-adapter.mjs';
 import { startEmbeddedPostgres } from './lib/embedded-postgres.mjs';
 import { ownerOnlyWrites } from './lib/owner-only-writes.mjs';
 import { SESSION_HEADER, churchIdentity, sessionCache } from './lib/church-identity.mjs';
 import { requestChecks } from './lib/request-checks.mjs';
+import { answerErrors, logUnhandledRejections } from './lib/request-errors.mjs';
 import { exchangeStandIn } from './lib/wechat-exchange.mjs';
 
 // parse-server's default logger writes files under ./logs as soon as it is
@@ -197,6 +198,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
     if (which === 'content' && !config.WECHAT_CODE_EXCHANGE_URL) {
       app.use('/local/wechat-exchange', exchangeStandIn({ masterKey: settings.masterKey }));
     }
+    app.use(settings.mount, streamWholeFiles);
     if (which === 'content') {
       const { appId, restKey, masterKey, localUrl } = settings;
       const limit = config.JSON_BODY_LIMIT;
@@ -217,6 +219,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       );
     }
     app.use(settings.mount, parse.app);
+    app.use(answerErrors());
 
     const server = http.createServer(app);
     await new Promise((resolve, reject) => {
@@ -295,6 +298,7 @@ async function main() {
     },
   });
   const which = positionals[0];
+  logUnhandledRejections();
   const running = await startApp({
     which,
     port: values.port ? Number(values.port) : undefined,
@@ -317,8 +321,11 @@ async function main() {
   process.on('disconnect', () => exit(0));
   process.on('message', async (message) => {
     if (message?.type === 'analyze') {
-      await running.analyze();
-      process.send({ type: 'analyzed' });
+      const error = await running.analyze().then(
+        () => undefined,
+        (failure) => String(failure?.message ?? failure),
+      );
+      process.send({ type: 'analyzed', ...(error ? { error } : {}) });
     } else if (message?.type === 'stop') {
       await exit(0);
     }

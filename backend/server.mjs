@@ -11,6 +11,7 @@
 // application ids and keys, PUBLIC_HOST, DATA_DIR, DATABASE_URI_CONTENT and
 // DATABASE_URI_CHURCH for a real PostgreSQL, WEB_ADDRESS, LOG_LEVEL, and for
 // Sign in with Apple APPLE_AUDIENCE with APPLE_JWKS_URL or APPLE_JWKS.
+// An application that stops by itself is started again (a few times a minute at most).
 // Ctrl-C (or SIGTERM) stops both applications and closes their databases.
 //
 // Test harnesses use startBackend() on their own ports and data directory.
@@ -86,6 +87,63 @@ export function startChild(which, { ports, dataDir, logLevel, env = {} }) {
   return { which, child, ready, exited, stop };
 }
 
+// An application that stops by itself is started again after a pause that doubles each
+// time, unless it stopped this often within the window: then the backend gives up.
+const RESTART_PAUSE = 500;
+const RESTART_LIMIT = 5;
+const RESTART_WINDOW = 60_000;
+
+/**
+ * Keeps one application running: `start()` forks it (as startChild). With `restart` (or
+ * while `restart()` answers true), an unexpected exit is followed by a new process, logged
+ * in one line. Answers
+ * { which, child, ready, down, stop() }, where `child` is the current process, `ready` the
+ * first start's readiness and `down` settles with { which, code, signal } once the
+ * application is gone for good (stopped, given up, or its first exit without `restart`).
+ */
+export function superviseChild(which, start, { restart = true, log = console.error, pause: firstPause = RESTART_PAUSE } = {}) {
+  let child = start();
+  let stopping = false;
+  const recent = [];
+  let settle;
+  const down = new Promise((resolve) => (settle = resolve));
+
+  const watch = (current) =>
+    current.exited.then(async ({ code, signal }) => {
+      if (stopping || !(typeof restart === 'function' ? restart() : restart)) return settle({ which, code, signal });
+      const now = Date.now();
+      while (recent.length && now - recent[0] > RESTART_WINDOW) recent.shift();
+      if (recent.length >= RESTART_LIMIT) {
+        log(`${which} stopped unexpectedly (code ${code}, signal ${signal}) ${RESTART_LIMIT + 1} times within a minute; giving up`);
+        return settle({ which, code, signal });
+      }
+      recent.push(now);
+      const pause = firstPause * 2 ** (recent.length - 1);
+      log(`${which} stopped unexpectedly (code ${code}, signal ${signal}); starting it again in ${pause / 1000} s`);
+      await new Promise((resolve) => setTimeout(resolve, pause));
+      if (stopping) return settle({ which, code, signal });
+      child = start();
+      // A start that fails shows as the new process's exit, which this watch handles.
+      child.ready.catch(() => {});
+      watch(child);
+    });
+  watch(child);
+
+  return {
+    which,
+    get child() {
+      return child;
+    },
+    ready: child.ready,
+    down,
+    async stop() {
+      stopping = true;
+      await child.stop();
+      settle({ which, code: child.child.exitCode, signal: child.child.signalCode });
+    },
+  };
+}
+
 /**
  * Starts both applications. Options (all optional):
  *   contentPort, churchPort  listening ports (defaults from config: 1337, 1338)
@@ -94,11 +152,13 @@ export function startChild(which, { ports, dataDir, logLevel, env = {} }) {
  *   seed                     true: always seed; false: never; default: seed when empty
  *   logLevel                 parse-server log level, "silent" for none
  *   env                      settings (environment variables) for both applications
+ *   restart                  start an application again when it stops by itself (default true)
  * Resolves to { contentUrl, churchUrl, mediaUrl, seeded, pids, stop(), exited }, where
- * `exited` settles when either application process ends (after stop(), or
- * when one fails).
+ * `pids` are the current processes and `exited` settles when either application is gone
+ * for good (after stop(), when its restarts keep failing, or at its first exit without
+ * `restart`).
  */
-export async function startBackend({ contentPort, churchPort, dataDir, fresh = false, seed, logLevel, env } = {}) {
+export async function startBackend({ contentPort, churchPort, dataDir, fresh = false, seed, logLevel, env, restart = true } = {}) {
   const content = appSettings('content', { port: contentPort });
   const church = appSettings('church', { port: churchPort });
   const directory = path.resolve(dataDir ?? config.DATA_DIR);
@@ -107,21 +167,33 @@ export async function startBackend({ contentPort, churchPort, dataDir, fresh = f
 
   const ports = { content: content.port, church: church.port };
   await assertPortsFree({ 'content server, CONTENT_PORT': ports.content, 'church server, CHURCH_PORT': ports.church }, config.HOST);
-  const children = [
-    startChild('content', { ports, dataDir: directory, logLevel, env }),
-    startChild('church', { ports, dataDir: directory, logLevel, env }),
-  ];
+  // Until both answer, a failure stops the start rather than being retried.
+  let started = false;
+  const apps = ['content', 'church'].map((which) =>
+    superviseChild(which, () => startChild(which, { ports, dataDir: directory, logLevel, env }), {
+      restart: () => restart && started,
+    }),
+  );
   let stopping;
-  const stop = () => (stopping ??= Promise.all(children.map((c) => c.stop())).then(() => {}));
+  const stop = () => (stopping ??= Promise.all(apps.map((a) => a.stop())).then(() => {}));
 
   try {
-    await Promise.all(children.map((c) => c.ready));
+    await Promise.all(apps.map((a) => a.ready));
+    started = true;
     const urls = { contentUrl: content.localUrl, churchUrl: church.localUrl };
     const seeded = seed ?? (fresh || (await isEmpty(urls)));
     if (seeded) await runSeed(urls);
-    const exited = Promise.race(children.map((c) => c.exited.then((status) => ({ which: c.which, ...status }))));
-    const pids = children.map((c) => c.child.pid);
-    return { ...urls, mediaUrl: `${content.publicUrl.replace(/\/parse$/, '')}/media/`, seeded, pids, stop, exited };
+    const exited = Promise.race(apps.map((a) => a.down));
+    return {
+      ...urls,
+      mediaUrl: `${content.publicUrl.replace(/\/parse$/, '')}/media/`,
+      seeded,
+      get pids() {
+        return apps.map((a) => a.child.child.pid);
+      },
+      stop,
+      exited,
+    };
   } catch (error) {
     await stop();
     throw error;
@@ -146,7 +218,8 @@ export async function startTestBackend({ contentPort, churchPort, logLevel = 'si
     ...env,
   };
   try {
-    const backend = await startBackend({ contentPort, churchPort, dataDir, fresh: true, seed: true, logLevel, env: settings });
+    // A test run sees a failing application fail, rather than a restarted one.
+    const backend = await startBackend({ contentPort, churchPort, dataDir, fresh: true, seed: true, logLevel, env: settings, restart: false });
     const stop = async () => {
       await backend.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -194,7 +267,7 @@ async function main() {
   backend.exited.then(async ({ which, code, signal }) => {
     if (exiting) return;
     exiting = true;
-    console.error(`${which} stopped unexpectedly (code ${code}, signal ${signal}); stopping the other`);
+    console.error(`${which} is down (code ${code}, signal ${signal}); stopping the other`);
     await backend.stop();
     process.exit(1);
   });

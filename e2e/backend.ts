@@ -53,8 +53,8 @@ export function createChurchRows(className: string, rows: object[], { inOrder = 
   return inOrder ? churchMaster.createInOrder(className, rows) : churchMaster.createAll(className, rows);
 }
 
-/** The content application with its master key, which alone gives an account role codes at will. */
-const contentMaster = restClient(settings.contentUrl, keyHeaders(backendConfig.CONTENT_APP_ID, { masterKey: backendConfig.CONTENT_MASTER_KEY }));
+/** The content application with its master key, which alone gives an account role codes at will, stores files and writes catalogue rows. */
+export const contentMaster = restClient(settings.contentUrl, keyHeaders(backendConfig.CONTENT_APP_ID, { masterKey: backendConfig.CONTENT_MASTER_KEY }));
 
 export interface StaffAccount {
   objectId: string;

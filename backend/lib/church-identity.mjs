@@ -1,3 +1,4 @@
+/* global AbortSignal */
 // Who is asking, for the church application. The app signs users in on the
 // content application only; a church request carries that session in
 // X-Content-Session. This middleware, mounted in front of the church Parse
@@ -16,6 +17,8 @@ export const IDENTITY_HEADER = 'X-Church-Worker';
 export const WORKER_FIELDS = ['objectId', 'nickname', 'role', 'club', 'city', 'churchGroup'];
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+// A content server that does not answer a session check in this time counts as unreachable.
+const VERIFY_TIMEOUT = 10_000;
 
 /** The header value for a verified user record: its worker fields as encoded JSON. */
 export function encodeIdentity(user) {
@@ -84,14 +87,16 @@ export function churchIdentity({ verifyUrl, appId, restKey, masterKey, cache, fe
     const cached = cache.get(token);
     if (cached) return { user: cached };
     let answer;
+    let body;
     try {
       answer = await fetchImpl(`${verifyUrl}/users/me`, {
         headers: { 'X-Parse-Application-Id': appId, 'X-Parse-REST-API-Key': restKey, 'X-Parse-Session-Token': token },
+        signal: AbortSignal.timeout(VERIFY_TIMEOUT),
       });
+      body = await answer.json().catch(() => null);
     } catch {
       return { status: 502, code: 1, error: 'the sign-in could not be checked' };
     }
-    const body = await answer.json().catch(() => null);
     if (answer.ok && typeof body?.objectId === 'string') {
       cache.set(token, body);
       return { user: body };
@@ -107,12 +112,15 @@ export function churchIdentity({ verifyUrl, appId, restKey, masterKey, cache, fe
     if (master) return next();
     const token = req.get(SESSION_HEADER);
     if (!token) return next();
-    verify(token)
-      .then((result) => {
+    // next() is called once, outside the check, so that nothing the church app does with
+    // the request comes back here as the check's own failure.
+    verify(token).then(
+      (result) => {
         if (!result.user) return refuse(res, result.status, result.code, result.error);
         req.headers[IDENTITY_HEADER.toLowerCase()] = encodeIdentity(result.user);
         next();
-      })
-      .catch(next);
+      },
+      (error) => next(error),
+    );
   };
 }

@@ -95,4 +95,27 @@ describe('starting and stopping', () => {
       await new Promise((resolve) => squatter.close(resolve));
     }
   });
+
+  it('starts an application that was killed again, and stops every process after', async () => {
+    const backend = await startBackend({ ...ports, dataDir, seed: false, logLevel: 'silent', env });
+    try {
+      const answers = {
+        content: async () => (await call(backend.contentUrl, '/health')).body?.status === 'ok',
+        church: async () => (await call(backend.churchUrl, '/classes/meetingPeople', { headers: keys.churchMaster, query: { limit: '1' } })).status === 200,
+      };
+      for (const [index, which] of ['content', 'church'].entries()) {
+        const killed = backend.pids[index];
+        process.kill(killed, 'SIGKILL');
+        await expect.poll(() => answers[which]().catch(() => false), { timeout: 45_000, interval: 250 }).toBe(true);
+        expect(backend.pids[index]).not.toBe(killed);
+        expect(alive(killed)).toBe(false);
+      }
+      // What was stored before the kill is still there.
+      const readers = await call(backend.contentUrl, '/users', { headers: keys.content, query: { where: JSON.stringify({ username: users.reader.username }) } });
+      expect(readers.body.results).toHaveLength(1);
+    } finally {
+      await backend.stop();
+    }
+    expect(backend.pids.filter(alive)).toEqual([]);
+  }, 90_000);
 });
