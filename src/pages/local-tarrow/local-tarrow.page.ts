@@ -195,7 +195,7 @@ export class LocalTarrowPage implements OnDestroy {
   /**
    * Removes the key of every listed entry; only those keys go. Once every removal has settled
    * the list is emptied ("清除成功" 50 ms later); an entry whose key stayed stays listed, and
-   * then no success is shown.
+   * then no success is shown, so that a clearing left half done is not reported as done.
    */
   async deletAllStore(listed: readonly LocalCollectionEntry[]): Promise<void> {
     const answers = await Promise.allSettled(listed.map((entry) => this.collection.removeEntry(entry.storeKey)));
