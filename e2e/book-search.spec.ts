@@ -1,8 +1,6 @@
 import { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { contentRows } from './backend';
-import { setDeviceStore } from './helpers';
-import { pushPageWith, reader } from './reader';
+import { openSeededBook, pushPageWith } from './reader';
 
 /** What each row of the search page shows: its text, and the texts drawn in red. */
 async function rowsShown(search: Locator): Promise<{ text: string; red: string[] }[]> {
@@ -17,11 +15,7 @@ async function rowsShown(search: Locator): Promise<{ text: string; red: string[]
 }
 
 test('the hits of a search in the open book show their excerpts, wrapped, with the search words in red', async ({ page }) => {
-  const [book] = await contentRows<{ objectId: string; filePath: string; cover: string }>('book', { title: '晨光与灯台(上)' });
-  await page.goto('./');
-  await setDeviceStore(page, { readingType: 'paginated' });
-  await pushPageWith(page, 'book-reader', { bookId: book.objectId, bookUrl: book.filePath, cover: book.cover });
-  const r = reader(page);
+  const r = await openSeededBook(page, 'paginated');
   await r.waitForPage();
   const size = page.viewportSize()!;
   await page.touchscreen.tap(size.width / 2, size.height / 2);

@@ -1,14 +1,9 @@
 import { expect, test } from './fixtures';
-import { contentRows } from './backend';
-import { setDeviceStore, touchDrag } from './helpers';
-import { pushPageWith, reader } from './reader';
+import { touchDrag } from './helpers';
+import { openSeededBook } from './reader';
 
 test('scrolled flow: a tap shows the toolbars, a move of 5 px hides them, and a drag that scrolls the text keeps them hidden', async ({ page }) => {
-  const [book] = await contentRows<{ objectId: string; filePath: string; cover: string }>('book', { title: '晨光与灯台(上)' });
-  await page.goto('./');
-  await setDeviceStore(page, { readingType: 'scrolled-doc' });
-  await pushPageWith(page, 'book-reader', { bookId: book.objectId, bookUrl: book.filePath, cover: book.cover });
-  const r = reader(page);
+  const r = await openSeededBook(page, 'scrolled-doc');
   await expect(r.frame().locator('h1')).toContainText('第一章');
   const footer = r.root.locator('ion-footer');
   const size = page.viewportSize()!;
