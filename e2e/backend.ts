@@ -56,6 +56,11 @@ export function createChurchRows(className: string, rows: object[], { inOrder = 
 /** The content application with its master key, which alone gives an account role codes at will, stores files and writes catalogue rows. */
 export const contentMaster = restClient(settings.contentUrl, keyHeaders(backendConfig.CONTENT_APP_ID, { masterKey: backendConfig.CONTENT_MASTER_KEY }));
 
+/** Creates content rows of a test's own with the master key (catalogue rows the app only reads). */
+export function createContentRows(className: string, rows: object[]): Promise<string[]> {
+  return contentMaster.createAll(className, rows);
+}
+
 export interface StaffAccount {
   objectId: string;
   username: string;

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { contentRows } from './backend';
+import { contentRows, createContentRows } from './backend';
+import { touchDrag } from './helpers';
 import { pushPageWith, readDeviceStore } from './reader';
 
 type Chapter = { objectId: string; chapterOrder: number; chapterTitle: string; hits?: number };
@@ -60,4 +61,52 @@ test('a chapter holding a script and an onerror attribute shows its text and run
   await expect(shown.locator('.chapter-body script')).toHaveCount(0);
   await expect(shown.locator('.chapter-body [onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { chapterScriptRan?: boolean }).chapterScriptRan)).toBeUndefined();
+});
+
+test('the footer hides on a scroll down past 10 px and comes back on any scroll up, by wheel and by finger', async ({ page }) => {
+  const paragraph = '<p>' + '耶和华是我的牧者，我必不至缺乏。祂使我躺卧在青草地上。'.repeat(6) + '</p>';
+  const title = '长篇默想';
+  const [chapterobjId] = await createContentRows('bookContent', [
+    { bookTitle: `长篇${Date.now()}`, chapterOrder: 1, chapterTitle: title, content: `一、开头%%#${paragraph.repeat(30)}` },
+  ]);
+  await page.goto('./');
+  await pushPageWith(page, 'book-content', { chapterobjId });
+  const shown = page.locator('page-book-content:not(.ion-page-hidden)').last();
+  await expect(shown.getByTestId('chapter-title')).toHaveText(title);
+  const footer = shown.locator('ion-footer');
+  const header = shown.locator('ion-header ion-title');
+  const hidden = async () => {
+    await expect(footer).toHaveCount(0);
+    await expect(header).toHaveText(title);
+  };
+  const back = async () => {
+    await expect(footer).toHaveCount(1);
+    await expect(header).toHaveText('');
+  };
+  const box = (await shown.locator('ion-content').boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(middle.x, middle.y);
+
+  // One wheel notch each way: a scroll of a single step.
+  await page.mouse.wheel(0, 300);
+  await hidden();
+  await page.mouse.wheel(0, -100);
+  await back();
+  // The finger pushes the text up (a scroll down), then pulls it down again.
+  await touchDrag(page, { x: middle.x, y: middle.y + 150 }, { x: middle.x, y: middle.y - 150 });
+  await hidden();
+  await touchDrag(page, { x: middle.x, y: middle.y - 100 }, { x: middle.x, y: middle.y + 100 });
+  await back();
+
+  // At the end of the text the area grows as the footer goes; the footer stays away.
+  await page.mouse.wheel(0, 100_000);
+  await hidden();
+  await page.waitForTimeout(500);
+  await hidden();
+  const end = await shown.locator('ion-content').evaluate(async (c) => {
+    const area = await (c as HTMLIonContentElement).getScrollElement();
+    return area.scrollTop;
+  });
+  await shown.locator('ion-back-button').click();
+  await expect.poll(async () => (await readDeviceStore(page, ['lastReadPos']))['lastReadPos']).toBe(end);
 });

@@ -145,6 +145,39 @@ test.describe('own contacts', () => {
     await expect(list).toHaveCount(1);
   });
 
+  test('the worker with the same club text changes it: stored under that worker’s nickname, the creator kept; a failed save keeps the form open', async ({ page }) => {
+    const session = await signInAs(page, 'sameClub');
+    await openTool(page, 'card-my-people');
+    const list = shown(page, 'page-my-people-list');
+    const [before] = await churchRows<Row & { createdBy?: string; createdByName?: string; remark?: string; city?: string }>('meetingPeople', { name }, session);
+    expect(before.createdByName).toBe(users.worker.nickname);
+
+    const edit = async (remark: string) => {
+      await personRow(list, name).getByTestId('more').click();
+      await sheet(page).getByRole('button', { name: '修改信息' }).click();
+      const form = shown(page, 'page-add-my-people');
+      await expect(form.locator('ion-title')).toHaveText('修改信息');
+      await form.getByTestId('remark').locator('textarea').fill(remark);
+      await form.getByTestId('save').click();
+      return form;
+    };
+
+    // The change does not reach the server: nothing is said, the form stays with what was typed.
+    await page.route('**/church/classes/meetingPeople/*', (route) => (route.request().method() === 'PUT' ? route.abort() : route.continue()));
+    const form = await edit('没有存上');
+    await page.waitForTimeout(1500);
+    await expect(toast(page, '修改成功。')).toHaveCount(0);
+    await expect(form.getByTestId('remark').locator('textarea')).toHaveValue('没有存上');
+    await form.locator('ion-back-button').click();
+    await page.unroute('**/church/classes/meetingPeople/*');
+
+    await edit('何弟兄改过');
+    await expect(toast(page, '修改成功。')).toBeVisible();
+    await expect(shown(page, 'page-add-my-people')).toHaveCount(0);
+    const [after] = await churchRows<Row & { createdBy?: string; createdByName?: string; remark?: string; city?: string }>('meetingPeople', { name }, session);
+    expect(after).toMatchObject({ remark: '何弟兄改过', createdByName: users.sameClub.nickname, createdBy: before.createdBy, club: before.club, type: 2, city: before.city });
+  });
+
   test('the worker with the same club text sees it, and edits that worker’s own categories', async ({ page }) => {
     await signInAs(page, 'sameClub');
     await openTool(page, 'card-my-people');

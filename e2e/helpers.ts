@@ -89,3 +89,19 @@ export async function signInAs(page: Page, key: keyof typeof users): Promise<str
   await setDeviceStore(page, { hasLoggedIn: true, username, sessionToken });
   return sessionToken;
 }
+
+/**
+ * A finger put down at `from`, moved to `to` in even steps about a frame apart, and lifted,
+ * as a drag on a touch screen (Playwright's own touch screen only taps).
+ */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

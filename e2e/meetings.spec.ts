@@ -125,6 +125,55 @@ test.describe('meetings', () => {
     expect(await churchRows<Row>('meetingPeople', { name: newcomer }, session)).toHaveLength(1);
   });
 
+  test('a newcomer is read back before the sign-in, which names the stored record; without it the form stays open', async ({ page }) => {
+    const session = await signInAs(page, 'meetingOnly');
+    const { list, name: meetingName } = await createMeeting(page, await openHub(page), `读回聚会${Date.now() % 100000}`);
+    const meeting = await newestMeeting(meetingName, session);
+    const requests: { method: string; url: string; body: Row | null }[] = [];
+    page.on('request', (r) => {
+      if (/\/church\/classes\/(meetingPeople|meetingRecord)/.test(r.url())) requests.push({ method: r.method(), url: decodeURIComponent(r.url()), body: r.postDataJSON() as Row | null });
+    });
+    const addFriend = async (name: string) => {
+      await list.getByTestId('add-person').click();
+      await sheetButton(page, '朋友（您还没有受洗）').click();
+      const form = pageHost(page, 'AddPeoplePage');
+      await form.getByTestId('name').locator('input').fill(name);
+      await form.getByTestId('introducer').locator('input').fill('周执事');
+      await form.getByTestId('save').click();
+      return form;
+    };
+
+    const newcomer = `读回朋友${Date.now() % 100000}`;
+    await addFriend(newcomer);
+    await expect(toast(page, '签到成功。')).toBeVisible();
+    await expect(list.getByTestId('meeting-heading')).toBeVisible();
+    const [person] = await churchRows<Row>('meetingPeople', { name: newcomer }, session);
+    const writes = requests.filter((r) => r.method !== 'GET' || r.url.includes(`"objectId":"${person.objectId}"`));
+    expect(writes.map((r) => `${r.method} ${r.url.split('?')[0].split('/classes/')[1]}`)).toEqual(['POST meetingPeople', 'GET meetingPeople', 'POST meetingRecord']);
+    expect(writes[2].body).toEqual({
+      meetingObjectId: meeting.objectId,
+      peopleObjectId: person.objectId,
+      signIn: true,
+      class: person.class,
+      name: person.name,
+      family: person.family,
+      club: person.club,
+      city: users.meetingOnly.city,
+    });
+
+    // The read-back finds nothing: "添加成功。" and no sign-in; the form stays, and the next tap finds the person.
+    await page.route(/\/church\/classes\/meetingPeople\?.*objectId/, (route) => route.fulfill({ json: { results: [] } }));
+    const lost = `读回落空${Date.now() % 100000}`;
+    const form = await addFriend(lost);
+    await expect(toast(page, '添加成功。')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(form).toBeVisible();
+    await form.getByTestId('save').click();
+    await expect(page.locator('ion-alert')).toContainText(`${lost}朋友已经存在,请修改姓名！`);
+    const [stored] = await churchRows<Row>('meetingPeople', { name: lost }, session);
+    expect(await churchRows<Row>('meetingRecord', { peopleObjectId: stored.objectId }, session)).toEqual([]);
+  });
+
   test('a QZA range: the group’s Sundays with their counts, the chart, the copy and a custom range', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAs(page, 'groupAdmin');

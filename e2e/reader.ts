@@ -1,4 +1,6 @@
 import { FrameLocator, Page, expect } from '@playwright/test';
+import { contentRows } from './backend';
+import { setDeviceStore } from './helpers';
 
 /**
  * Pushes a page with parameters from code, as another page of the app would: the page is
@@ -69,4 +71,13 @@ export function reader(page: Page) {
       return Number(/(\d+) \/ \d+/.exec(text.replace(/\s+/g, ' '))?.[1] ?? 0);
     },
   };
+}
+
+/** Opens the seeded ePub book in the reader in a reading mode, as the book page would; answers the reader. */
+export async function openSeededBook(page: Page, readingType: 'paginated' | 'scrolled-doc'): Promise<ReturnType<typeof reader>> {
+  const [book] = await contentRows<{ objectId: string; filePath: string; cover: string }>('book', { title: '晨光与灯台(上)' });
+  await page.goto('./');
+  await setDeviceStore(page, { readingType });
+  await pushPageWith(page, 'book-reader', { bookId: book.objectId, bookUrl: book.filePath, cover: book.cover });
+  return reader(page);
 }

@@ -4,6 +4,7 @@ import { contentRows } from './backend';
 import { expect, test } from './fixtures';
 import { autoplayLaunchOptions, tabBar } from './helpers';
 import { readDeviceStore } from './reader';
+import { resolveSettings } from '../scripts/settings.mjs';
 
 // Videos may start without a tap, as in the app's shell. The start-up notice is closed by `openVideoTab`.
 test.use({
@@ -63,6 +64,11 @@ test('the video tab shows its slides, both grids and every album by pages of 20'
   await expect(rows.last()).toContainText(generatedVideoAlbumTitle(VIDEO_ALBUMS_SHOWN - 3));
   await tab(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(tab(page).getByTestId('all-more')).toHaveCount(0);
+
+  // An album without a cover shows the image host's default cover, and the picture is there.
+  const plain = rows.filter({ hasText: videoAlbums.plain }).locator('img');
+  await expect(plain).toHaveAttribute('src', `${resolveSettings('test').imageHost}/cover/default.jpeg-mini`);
+  await expect.poll(() => plain.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 });
 
 test('an album waits, remembers where it was paused, resumes there, moves on, switches to audio and is starred', async ({ page }) => {

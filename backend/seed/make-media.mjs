@@ -392,6 +392,8 @@ export const PNG_PICTURES = {
   'covers/works.png': [120, 160, [109, 89, 122], [53, 80, 112]],
   'covers/set-dew.png': [120, 120, [255, 209, 102], [239, 131, 84]],
   'covers/avatar.png': [64, 64, [173, 181, 189], [73, 80, 87]],
+  // The image host's default cover of a video album, under the host's own name for it.
+  'cover/default.jpeg-mini': [160, 90, [47, 59, 76], [92, 110, 133]],
 };
 
 export const WAV_TONES = {

@@ -28,7 +28,7 @@ export interface Environment {
   readonly publicSecurityFilingUrl: string;
   readonly avatarServiceUrl: string;
   readonly fileHost: string;
-  readonly defaultVideoCover: string;
+  readonly imageHost: string;
   readonly errorReportingApiKey: string;
   readonly errorReportingUrl: string;
   readonly mapTileUrl: string;

@@ -15,7 +15,12 @@ export interface ChurchRead {
   limit?: number;
 }
 
-/** Reads that must see everything ask for this many rows at once. */
+/**
+ * Reads that must see everything ask for this many rows at once. The reads that would send no
+ * limit at all (meetings of a range, meeting labels, a club's place, category rows, a meeting
+ * by id, the duplicate checks) ask for it too: without it the server answers its default page
+ * of 100 rows, and a long range or a big club would be cut short without a word.
+ */
 export const ALL_ROWS = 100000;
 /** A person's contact records and the lookup of one person by id. */
 export const ONE_PERSON_ROWS = 400;

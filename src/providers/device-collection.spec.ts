@@ -208,16 +208,16 @@ describe('DeviceCollection', () => {
   });
 
   it.each([
-    // a name that looks percent-encoded is not decoded: the decoded name is another file
-    ['file:///data/velmora/books/a%20b.epub', 'file:///data/velmora/books/a b.epub'],
-    // a percent sign that starts no valid escape does not throw
-    ['file:///data/velmora/books/100%zz.epub', 'file:///data/velmora/books/100.epub'],
-  ])('removes the stored file %s at its path as written', async (stored, other) => {
+    ['a plain name as it stands', 'file:///data/velmora/books/荣耀 1.epub', 'file:///data/velmora/books/荣耀 1.epub'],
+    ['an encoded name decoded', 'file:///data/velmora/books/a%20b%E8%8D%A3.epub', 'file:///data/velmora/books/a b荣.epub'],
+    ['escapes of reserved characters kept', 'file:///data/velmora/books/a%23b%3F%2F%3B%40%26%3D%2B%24%2Cc%25.epub', 'file:///data/velmora/books/a%23b%3F%2F%3B%40%26%3D%2B%24%2Cc%.epub'],
+    ['the folder left as it stands', 'file:///data/my%20books/a%20b.epub', 'file:///data/my%20books/a b.epub'],
+    ['a "%" that starts no escape: the name as it stands', 'file:///data/velmora/books/100%zz.epub', 'file:///data/velmora/books/100%zz.epub'],
+  ])('removes the stored file: %s', async (_, stored, removed) => {
     const { collection, files } = setup();
+    files.addFile(removed);
     files.addFile(stored);
-    files.addFile(other);
     await collection.removeFile(stored);
-    expect(files.removed).toEqual([stored]);
-    expect(files.files.has(other)).toBe(true);
+    expect(files.removed).toEqual([removed]);
   });
 });

@@ -88,6 +88,22 @@ export function safeFileName(text: string | null | undefined, fallback: string):
 }
 
 /**
+ * The file a stored `filePath` names: its folder (up to the last "/") as it stands, and the
+ * name after it URI-decoded, escapes of the characters a URI reserves (";/?:@&=+$,#") kept as
+ * they are. The names this app writes hold no "%" (`safeFileName`), so decoding leaves them
+ * alone; a name whose "%" starts no valid escape is taken as it stands.
+ */
+export function storedFileAddress(filePath: string): string {
+  const cut = filePath.lastIndexOf('/') + 1;
+  const name = filePath.slice(cut);
+  try {
+    return filePath.slice(0, cut) + decodeURI(name);
+  } catch {
+    return filePath;
+  }
+}
+
+/**
  * The extension of a downloaded file: taken from the last path segment of its address, with no
  * query or fragment, from its last "." on, when that is a dot and one to five letters or digits;
  * `fallback` otherwise.
@@ -217,12 +233,9 @@ export class DeviceCollection extends WithPlatformTests {
     }
   }
 
-  /**
-   * Removes the file of a stored `filePath`, at that path as it stands: downloads store the
-   * path as written, not encoded, so decoding it could name another file.
-   */
+  /** Removes the file of a stored `filePath` (see `storedFileAddress`). */
   removeFile(filePath: string): Promise<void> {
-    return this.files.remove(filePath);
+    return this.files.remove(storedFileAddress(filePath));
   }
 
   private async removePartial(filePath: string): Promise<void> {

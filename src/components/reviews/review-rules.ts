@@ -12,7 +12,7 @@ export function likeColor(stored: unknown): 'primary' | 'light2' {
  * A comment's time as "YYYY-MM-DD HH:mm" in a time zone (the device's own when none is given);
  * "-" for a missing, empty or unreadable time.
  */
-export function reviewTimeText(iso: string | null | undefined, timeZone?: string): string {
+export function convertUTCTimeToLocalTime(iso: string | null | undefined, timeZone?: string): string {
   if (!iso) return '-';
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '-';

@@ -11,7 +11,7 @@ import { UserData } from '../../providers/user-data';
 import { FakeAlertController, settle } from '../../testing/fake-alerts';
 import { FakePageNav } from '../../testing/fake-nav';
 import { ComponentsModule } from '../components.module';
-import { likeKey, reviewTimeText } from './review-rules';
+import { convertUTCTimeToLocalTime, likeKey } from './review-rules';
 import { SHIPPED_AVATAR } from '../../providers/constants';
 import { ReviewsComponent } from './reviews.component';
 
@@ -26,11 +26,11 @@ describe('comment rules', () => {
     ['empty', '', 'UTC', '-'],
     ['unreadable', 'yesterday', 'UTC', '-'],
   ];
-  it.each(times)('time text: %s', (_name, iso, zone, expected) => expect(reviewTimeText(iso, zone)).toBe(expected));
+  it.each(times)('time text: %s', (_name, iso, zone, expected) => expect(convertUTCTimeToLocalTime(iso, zone)).toBe(expected));
 
   it('writes the time in the device zone when none is given', () => {
     const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    expect(reviewTimeText('2019-03-04T16:00:00.000Z')).toBe(reviewTimeText('2019-03-04T16:00:00.000Z', zone));
+    expect(convertUTCTimeToLocalTime('2019-03-04T16:00:00.000Z')).toBe(convertUTCTimeToLocalTime('2019-03-04T16:00:00.000Z', zone));
   });
 
   it('keeps likes under the objectId followed by "Up"', () => expect(likeKey('r1')).toBe('r1Up'));
@@ -115,7 +115,7 @@ describe('ReviewsComponent', () => {
       expect(t.counts).toEqual([2]);
       expect(t.all('review-text')).toEqual(['内容c2', '内容c1']);
       expect(t.all('review-love')).toEqual(['3', '0']);
-      expect(t.all('review-time')).toEqual([reviewTimeText('2019-03-05T01:02:03.000Z'), reviewTimeText('2019-03-05T01:02:03.000Z')]);
+      expect(t.all('review-time')).toEqual([convertUTCTimeToLocalTime('2019-03-05T01:02:03.000Z'), convertUTCTimeToLocalTime('2019-03-05T01:02:03.000Z')]);
       expect(t.all('reply')).toEqual(['回复者：同感']);
       expect(t.block.allReviews.map((r) => [r.color, r.avatar])).toEqual([
         ['primary', SHIPPED_AVATAR],

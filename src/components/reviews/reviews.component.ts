@@ -10,7 +10,7 @@ import { SHIPPED_AVATAR } from '../../providers/constants';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { REDACT, checkHasAuthor } from '../../providers/role-codes.mjs';
-import { reviewTimeText } from './review-rules';
+import { convertUTCTimeToLocalTime } from './review-rules';
 import { WithLike, confirmRemoval, loginFirst, removeComment, replyParams, showAuthorAvatar, showLike, toggleLike } from './review-steps';
 
 
@@ -90,7 +90,7 @@ export class ReviewsComponent implements OnInit {
   getReviews(): void {
     this.books.getReview(this.Id, this.type ?? '').subscribe({
       next: (answer) => {
-        const list = (answer?.results ?? []).map((r) => ({ ...r, datetime: reviewTimeText(r.createdAt), avatar: SHIPPED_AVATAR, love: r.love ?? 0 }));
+        const list = (answer?.results ?? []).map((r) => ({ ...r, datetime: convertUTCTimeToLocalTime(r.createdAt), avatar: SHIPPED_AVATAR, love: r.love ?? 0 }));
         this.hasReview = list.length > 0;
         this.getFinish.emit(list.length);
         this.allReviews = list;

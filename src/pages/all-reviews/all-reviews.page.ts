@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
-import { reviewTimeText } from '../../components/reviews/review-rules';
+import { convertUTCTimeToLocalTime } from '../../components/reviews/review-rules';
 import {
   WithLike,
   confirmRemoval,
@@ -80,7 +80,7 @@ export class AllReviewsPage implements OnInit {
       next: (answer) => (row.replys = answer?.results ?? []),
       error: (err) => console.log('getReview reply', err),
     });
-    row.datetime = reviewTimeText(row.createdAt);
+    row.datetime = convertUTCTimeToLocalTime(row.createdAt);
     row.love = row.love ?? 0;
     showLike(this.store, row);
     row.avatar = SHIPPED_AVATAR;

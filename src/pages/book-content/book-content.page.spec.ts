@@ -150,17 +150,40 @@ describe('BookContentPage', () => {
     expect(steps.slice(1)).toEqual(['set 诗篇 c3', 'push BookContentPage {"chapterobjId":"c3"}']);
   });
 
-  it('the footer follows the scroll direction; the last offset is stored when the page is removed', () => {
+  it('the footer follows the scroll direction of each step; the last offset is stored when the page is removed', () => {
     const { page, fixture } = open();
-    const scroll = (scrollTop: number, deltaY: number) => page.scrollHandler(new CustomEvent('ionScroll', { detail: { scrollTop, deltaY } }));
-    scroll(5, 5);
-    expect([page.showFooter, page.headerTitle]).toEqual([true, '']);
-    scroll(40, 35);
-    expect([page.showFooter, page.headerTitle]).toEqual([false, '第二篇']);
-    scroll(30, -10);
-    expect([page.showFooter, page.headerTitle]).toEqual([true, '']);
+    // Ionic's deltaY is counted from the start of a run of events and reads 0 on its first: the page goes by the offsets.
+    const footerAfter = (scrollTop: number) => {
+      page.scrollHandler(new CustomEvent('ionScroll', { detail: { scrollTop, deltaY: 0 } }));
+      return [page.showFooter, page.headerTitle];
+    };
+    expect(footerAfter(5)).toEqual([true, '']);
+    expect(footerAfter(300)).toEqual([false, '第二篇']);
+    expect(footerAfter(300)).toEqual([false, '第二篇']);
+    expect(footerAfter(200)).toEqual([true, '']);
+    expect(footerAfter(250)).toEqual([false, '第二篇']);
+    expect(footerAfter(249)).toEqual([true, '']);
+    // Down, but not past 10 px: the footer stays.
+    expect(footerAfter(0)).toEqual([true, '']);
+    expect(footerAfter(10)).toEqual([true, '']);
     fixture.destroy();
-    expect(steps.at(-1)).toBe('set lastReadPos 30');
+    expect(steps.at(-1)).toBe('set lastReadPos 10');
+  });
+
+  it('at the end of the text, the offset pulled back when the footer goes is no scroll up', () => {
+    const { page } = open();
+    // 1000 px of text in an area that shows 600 px with the footer and 644 px without it.
+    const area = document.createElement('div');
+    Object.defineProperties(area, { scrollHeight: { value: 1000 }, clientHeight: { get: () => (page.showFooter ? 600 : 644) } });
+    (page as unknown as { scrollArea: HTMLElement }).scrollArea = area;
+    const footerAfter = (scrollTop: number) => {
+      page.scrollHandler(new CustomEvent('ionScroll', { detail: { scrollTop } }));
+      return page.showFooter;
+    };
+    expect(footerAfter(400)).toBe(false);
+    // The area grew: its end is now at 356, where the browser puts the offset.
+    expect(footerAfter(356)).toBe(false);
+    expect(footerAfter(300)).toBe(true);
   });
 
   it('stores an empty position for a page never scrolled', () => {

@@ -16,6 +16,20 @@ const SCROLL_MS = 300;
 const REFRESH_CLOSE_MS = 1000;
 const FOOTER_HIDE_OFFSET = 10;
 
+/**
+ * Which way the reader scrolled, from the offset of the previous scroll event (0 before the
+ * first) to the one reported now. Ionic's own `deltaY` is counted from where a run of scroll
+ * events began and reads 0 on its first event, so a scroll made in one step (a wheel notch, a
+ * jump) would carry no direction, and a turn within one run would keep the old one. An offset
+ * pulled back because the area grew at the end of the text (the footer went) is no scroll:
+ * the previous offset lies beyond the end the area now has (`maxOffset`).
+ */
+export function scrollDirection(previous: number, offset: number, maxOffset = Infinity): 'up' | 'down' | undefined {
+  if (offset > previous) return 'down';
+  if (offset < previous && previous <= maxOffset) return 'up';
+  return undefined;
+}
+
 /** One chapter of a book kept as formatted text, section by section. */
 @Component({
   selector: 'page-book-content',
@@ -47,6 +61,8 @@ export class BookContentPage implements OnInit, AfterViewInit, OnDestroy {
   private openAt?: number;
   /** The last offset the scroll handling saw; none until the first scroll. */
   private lastOffset?: number;
+  /** The element that scrolls inside the reading area, once the area has drawn it. */
+  private scrollArea?: HTMLElement;
   private entered = false;
   private scrolledOnce = false;
 
@@ -60,6 +76,7 @@ export class BookContentPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     void this.store.set(CHAPTER_KEYS.lastChapter, this.chapterobjId).catch(() => undefined);
+    void this.content?.getScrollElement().then((area) => (this.scrollArea = area));
   }
 
   /** The chapter shows once its title is there. */
@@ -101,13 +118,16 @@ export class BookContentPage implements OnInit, AfterViewInit, OnDestroy {
     await this.content?.scrollToPoint(0, this.openAt ?? 0, SCROLL_MS);
   }
 
-  scrollHandler(event: CustomEvent<{ scrollTop: number; deltaY: number }>): void {
-    const { scrollTop, deltaY } = event.detail;
+  /** Down past 10 px: the footer goes and the header shows the chapter's title; up: the other way. */
+  scrollHandler(event: CustomEvent<{ scrollTop: number }>): void {
+    const { scrollTop } = event.detail;
+    const area = this.scrollArea;
+    const direction = scrollDirection(this.lastOffset ?? 0, scrollTop, area ? area.scrollHeight - area.clientHeight : undefined);
     this.lastOffset = scrollTop;
-    if (deltaY > 0 && scrollTop > FOOTER_HIDE_OFFSET) {
+    if (direction === 'down' && scrollTop > FOOTER_HIDE_OFFSET) {
       this.showFooter = false;
       this.headerTitle = this.chapter.chapterTitle ?? '';
-    } else if (deltaY < 0) {
+    } else if (direction === 'up') {
       this.showFooter = true;
       this.headerTitle = '';
     }

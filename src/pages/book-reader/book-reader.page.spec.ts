@@ -428,7 +428,7 @@ describe('BookReaderPage', () => {
       const { page, book } = await open();
       await ready(book);
       const width = document.body.clientWidth || window.innerWidth;
-      const touch = (x: number) => ({ changedTouches: [{ clientX: x, clientY: 10, screenX: x }], touches: [] });
+      const touch = (x: number) => ({ changedTouches: [{ clientX: x, clientY: 10, screenX: x, screenY: 10 }], touches: [] });
       book.rendition.emit('touchstart', touch(width * 0.9));
       book.rendition.emit('touchend', touch(width * 0.9));
       book.rendition.emit('click', { screenX: width * 0.9 });
@@ -436,6 +436,23 @@ describe('BookReaderPage', () => {
       book.rendition.emit('touchend', touch(width * 0.5));
       book.rendition.emit('click', { screenX: width * 0.5 });
       expect(book.rendition.calls.filter((c) => c === 'next' || c === 'prev')).toEqual(['next']);
+      expect(page.showToolbars).toBe(true);
+    });
+
+    it('scrolled flow measures a touch on the screen: the frame moves with the text under the finger', async () => {
+      TestBed.resetTestingModule();
+      configure({ readingType: 'scrolled-doc' });
+      const { page, book } = await open();
+      await ready(book);
+      const touch = (clientY: number, screenY: number) => ({ changedTouches: [{ clientX: 50, clientY, screenX: 50, screenY }], touches: [] });
+      // A drag of 200 px that scrolled the text (in the frame's own coordinates the finger moved 2 px) hides them.
+      page.showToolbars = false;
+      book.rendition.emit('touchstart', touch(300, 600));
+      book.rendition.emit('touchend', touch(298, 400));
+      expect(page.showToolbars).toBe(false);
+      // A finger that stayed put while the text moved under it is a tap.
+      book.rendition.emit('touchstart', touch(300, 600));
+      book.rendition.emit('touchend', touch(360, 602));
       expect(page.showToolbars).toBe(true);
     });
   });

@@ -388,10 +388,14 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
+  /**
+   * A touch is measured on the screen: in scrolled flow the book's frame moves with the text
+   * under the finger, so its own coordinates would show a drag that scrolls as a short move.
+   */
   private onTouchStart(e: TouchEvent): void {
     this.reactClick = false;
     const touch = e.changedTouches[0] ?? e.touches[0];
-    if (touch) this.touchStart = { x: touch.clientX, y: touch.clientY };
+    if (touch) this.touchStart = { x: touch.screenX, y: touch.screenY };
   }
 
   private onTouchEnd(e: TouchEvent): void {
@@ -400,7 +404,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     const outcome = touchOutcome({
       flow: this.readingType,
       start: this.touchStart,
-      end: { x: touch.clientX, y: touch.clientY },
+      end: { x: touch.screenX, y: touch.screenY },
       screenX: touch.screenX,
       width: this.pageWidth(),
     });

@@ -78,7 +78,7 @@ export function clickOutcome(c: { showControl: boolean; reactClick: boolean; flo
 export type TouchOutcome = ReaderStep | 'toggle' | 'tap' | 'scroll';
 
 /**
- * A touch from start to end (client coordinates), with the end's horizontal screen
+ * A touch from start to end (screen coordinates), with the end's horizontal screen
  * position for thirds. Paginated: a move of more than 30 px sideways is a swipe, anything
  * less a tap by thirds. Scrolled: a vertical move under 5 px is a tap, more a scroll.
  */

@@ -57,7 +57,7 @@ describe('BookSearchPage', () => {
       fixture.detectChanges();
       return {
         count: el.querySelector('[data-testid="search-count"]')?.textContent?.trim(),
-        rows: Array.from(el.querySelectorAll('[data-testid="search-hit"] ion-label')).map((r) => r.innerHTML),
+        rows: Array.from(el.querySelectorAll('[data-testid="search-excerpt"]')).map((r) => r.innerHTML),
       };
     };
     return { page: fixture.componentInstance, type, view };

@@ -129,12 +129,32 @@ describe('LocalTarrowPage', () => {
     }
   });
 
-  it('leaves out an entry whose value cannot be read, and a book whose position cannot be read shows no percentage', async () => {
+  it('puts in an entry for every collection key, with its found flag, before any value has come', async () => {
+    const f = open({ book_b1: book('b1', 'T'), albumSet_w: { objectId: 'w', title: '讲道' } });
+    vi.spyOn(f.store, 'get').mockReturnValue(new Promise(() => undefined));
+    f.page.ionViewWillEnter();
+    await settle();
+    expect(f.page.localTarrows.map((e) => [e.storeKey, e.storeValue])).toEqual([
+      ['albumSet_w', undefined],
+      ['book_b1', undefined],
+    ]);
+    expect([f.page.found.book, f.page.found.albumSet, f.page.found.video, f.page.bReady]).toEqual([true, true, false, false]);
+  });
+
+  it('keeps an entry whose value cannot be read listed as it was, opening nothing; a book whose position cannot be read shows no percentage', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const f = open({ book_b1: book('b1', 'T'), book_b2: book('b2', '坏'), 'T-lastRead': { end: { percentage: 0.5 } } });
     const get = f.store.get.bind(f.store);
     vi.spyOn(f.store, 'get').mockImplementation((key: string) => (key === 'book_b2' || key === 'T-lastRead' ? Promise.reject(new Error('unreadable')) : get(key)));
     await enter(f);
-    expect(f.probe.texts('local-row')).toEqual(['T']);
+    expect(f.probe.texts('local-row')).toEqual(['', 'T']);
+    expect(f.page.localTarrows.map((e) => [e.storeKey, e.storeValue?.title])).toEqual([
+      ['book_b2', undefined],
+      ['book_b1', 'T'],
+    ]);
+    f.page.gotobookPage(f.page.localTarrows[0].storeValue);
+    expect(f.nav.calls).toEqual([]);
+    expect(f.page.found.book).toBe(true);
   });
 
   it('shows every empty block with its button for an empty store; the buttons lead to the library or another tab', async () => {
@@ -194,12 +214,12 @@ describe('LocalTarrowPage', () => {
       return shown;
     }
 
-    it('removes the file at its stored path as written, a name with a stray "%" included, then the key and the row', async () => {
-      const path = `${FILES}cantaros/100%zz 荣耀.mp3`;
+    it('removes the file named by the stored path, its file name URI-decoded, then the key and the row', async () => {
+      const path = `${FILES}cantaros/%E8%8D%A3%E8%80%80%201%23.mp3`;
       const f = open({ cantaros_c1: hymn('c1', '荣耀', path), 'T-lastRead': { end: { percentage: 0.5 } } });
-      f.files.addFile(path);
+      f.files.addFile(`${FILES}cantaros/荣耀 1%23.mp3`);
       expect(await pressAndConfirm(f, 'song')).toEqual(['提示', '确认删除已下载的《荣耀》？', ['取消', '确定']]);
-      expect(f.files.removed).toEqual([path]);
+      expect(f.files.removed).toEqual([`${FILES}cantaros/荣耀 1%23.mp3`]);
       expect(f.store.data.has('cantaros_c1')).toBe(false);
       expect(f.store.data.has('T-lastRead')).toBe(true);
       expect(f.toaster.shown.map((t) => [t.message, t.duration])).toEqual([['删除成功。', 300]]);

@@ -79,10 +79,10 @@ export class LocalTarrowPage implements OnDestroy {
   // ---- the scan
 
   /**
-   * Lists every collection key of the store, newest first, with its value (and a book's
-   * reading position). The list is drawn once every read has settled, 50 ms later; an entry
-   * whose value cannot be read is left out. Order and readiness follow the key order, never
-   * the order in which the store answers.
+   * Lists every collection key of the store, newest first, then reads each value (and a
+   * book's reading position) into its entry. The list is drawn once every read has settled,
+   * 50 ms later; an entry whose value cannot be read stays listed as it was. Order and
+   * readiness follow the key order, never the order in which the store answers.
    */
   async getAllTarrow(): Promise<void> {
     const scan = ++this.scan;
@@ -97,15 +97,14 @@ export class LocalTarrowPage implements OnDestroy {
     }
     if (scan !== this.scan || !Array.isArray(keys)) return;
     const entries = collectionEntries(keys);
+    this.localTarrows = entries;
     this.found = foundFlags(entries);
     const values = await Promise.allSettled(entries.map((entry) => this.readEntry(entry)));
     if (scan !== this.scan) return;
-    const read: LocalCollectionEntry[] = [];
     values.forEach((answer, i) => {
-      if (answer.status === 'fulfilled' && answer.value) read.push({ ...entries[i], storeValue: answer.value });
+      if (answer.status === 'fulfilled' && answer.value) entries[i].storeValue = answer.value;
+      else if (answer.status === 'rejected') console.log('getAllTarrow', answer.reason);
     });
-    this.localTarrows = read;
-    this.found = foundFlags(read);
     this.timers.later(50, () => {
       if (scan === this.scan) this.bReady = true;
     });
@@ -196,7 +195,7 @@ export class LocalTarrowPage implements OnDestroy {
   /**
    * Removes the key of every listed entry; only those keys go. Once every removal has settled
    * the list is emptied ("清除成功" 50 ms later); an entry whose key stayed stays listed, and
-   * then no success is shown.
+   * then no success is shown, so that a clearing left half done is not reported as done.
    */
   async deletAllStore(listed: readonly LocalCollectionEntry[]): Promise<void> {
     const answers = await Promise.allSettled(listed.map((entry) => this.collection.removeEntry(entry.storeKey)));
@@ -206,21 +205,25 @@ export class LocalTarrowPage implements OnDestroy {
     if (gone.length === listed.length) this.timers.later(50, () => showToast(this.toaster, '清除成功', 500));
   }
 
-  // ---- navigation
+  // ---- navigation (a row whose value could not be read opens nothing)
 
-  gotobookPage(book: CollectionValue): void {
+  gotobookPage(book: CollectionValue | undefined): void {
+    if (!book) return;
     void this.nav.push('BookReaderPage', { ...readerParams({ ...book, cover: book.imgUrl, bookUrl: book.src }), local: true });
   }
 
-  gotoSongPage(track: CollectionValue): void {
+  gotoSongPage(track: CollectionValue | undefined): void {
+    if (!track) return;
     void this.nav.push('AudioPlayPage', { track, autoPlay: true, fromLocal: true });
   }
 
-  gotoAlbum(set: CollectionValue): void {
+  gotoAlbum(set: CollectionValue | undefined): void {
+    if (!set) return;
     void this.nav.push('AlbumInfoPage', { Id: set.objectId });
   }
 
-  gotoVideo(album: CollectionValue): void {
+  gotoVideo(album: CollectionValue | undefined): void {
+    if (!album) return;
     void this.nav.push('VideoPlayPage', { videoAlbumId: album.objectId });
   }
 

@@ -6,7 +6,7 @@ import { CountAnswer, Results, SupportRecord } from '../../providers/book-provid
 import { SHIPPED_AVATAR } from '../../providers/constants';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
-import { reviewTimeText } from '../../components/reviews/review-rules';
+import { convertUTCTimeToLocalTime } from '../../components/reviews/review-rules';
 import { defaultFakes } from '../../testing/default-fakes';
 import { FakeAlertController } from '../../testing/fake-alerts';
 import { pageProbe } from '../../testing/page-probe';
@@ -72,7 +72,7 @@ describe('SupportListPage', () => {
     expect(t.probe.texts('support-sender')).toEqual(['晨读者 13800000001', '']);
     expect(t.probe.texts('support-badge')).toEqual([]);
     expect(t.probe.texts('support-title')).toEqual(['', '']);
-    expect(t.probe.texts('support-time')).toEqual([reviewTimeText(at), '-']);
+    expect(t.probe.texts('support-time')).toEqual([convertUTCTimeToLocalTime(at), '-']);
     expect(t.page.paging.list.map((r) => r.avatar)).toEqual(['https://img/u1.jpg', SHIPPED_AVATAR]);
     expect(t.probe.texts('support-remove')).toEqual(['删除', '删除']);
 

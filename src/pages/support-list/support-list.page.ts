@@ -2,7 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { PageParams } from '../../app/navigation/page-params';
-import { reviewTimeText } from '../../components/reviews/review-rules';
+import { convertUTCTimeToLocalTime } from '../../components/reviews/review-rules';
 import { confirmRemoval, showAuthorAvatar } from '../../components/reviews/review-steps';
 import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
@@ -49,7 +49,7 @@ export class SupportListPage implements OnInit {
     count: () => this.books.countSupports(this.selBookClass),
     page: (skip, limit) => this.books.getSupports(this.selBookClass, skip, limit) as Observable<Results<SupportRow>>,
     prepare: (row) => {
-      row.datetime = reviewTimeText(row.createdAt);
+      row.datetime = convertUTCTimeToLocalTime(row.createdAt);
       row.avatar = SHIPPED_AVATAR;
       showAuthorAvatar(this.user, row);
     },

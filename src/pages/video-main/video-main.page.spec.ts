@@ -160,8 +160,9 @@ describe('VideoMainPage', () => {
     t.page.recommedVideos = [album(3, { coverUrl: '' })];
     t.page.allVideos = [album(4, { coverUrl: undefined })];
     await t.render();
-    expect(t.el.querySelector('[data-testid="recommend-cell"] img')!.getAttribute('src')).toBe(environment.defaultVideoCover);
-    expect(t.el.querySelector('[data-testid="all-row"] img')!.getAttribute('src')).toBe(environment.defaultVideoCover);
+    const cover = `${environment.imageHost}/cover/default.jpeg-mini`;
+    expect(t.el.querySelector('[data-testid="recommend-cell"] img')!.getAttribute('src')).toBe(cover);
+    expect(t.el.querySelector('[data-testid="all-row"] img')!.getAttribute('src')).toBe(cover);
     const slides = [...t.el.querySelectorAll('[data-testid="slide"]')];
     expect(slides.map((s) => [s.querySelector('img')?.getAttribute('src') ?? null, s.textContent!.trim()])).toEqual([
       [null, '专辑1'],

@@ -47,7 +47,8 @@ export class VideoMainPage implements OnInit, OnDestroy {
 
   protected slideImages: string[] = [];
   protected slideCaptions: (string | undefined)[] = [];
-  protected readonly defaultCover = environment.defaultVideoCover;
+  /** The cover of an album without one, from the product's image host. */
+  protected readonly defaultCover = environment.imageHost + '/cover/default.jpeg-mini';
 
   private readonly recommendedCache = new CachedList<VideoAlbumRecord>(this.store, 'recommedVideos', (list) => (this.recommedVideos = list));
   private readonly slidesCache = new CachedList<VideoAlbumRecord>(this.store, 'videoSliders', (list) => {

@@ -11,6 +11,8 @@ import { AddPeoplePageModule } from './add-people.module';
 import { AddPeoplePage, SIGN_IN_FAILED } from './add-people.page';
 
 const worker = { objectId: 'w1', nickname: '陈长老', churchGroup: '第一会所', city: '上海' };
+/** The new person as the server holds it: here in another small group than the form's. */
+const STORED: MeetingPeople = { objectId: 'p9', name: '李路得', class: '姊妹', family: '乙组', club: '青年团契' };
 
 describe('AddPeoplePage', () => {
   let sent: [string, unknown][];
@@ -23,6 +25,7 @@ describe('AddPeoplePage', () => {
       getClassArray: () => of({ results: [{ class: '弟兄' }, { class: '姊妹' }, { class: '慕道友' }] }),
       getExistingMeetingPeople: record('exists?', church.getExistingMeetingPeople ?? (() => of({ results: [] }))),
       addPeople: record('addPeople', church.addPeople ?? (() => of({ objectId: 'p9' }))),
+      getMeetingPeopleByOjbectId: record('readBack', church.getMeetingPeopleByOjbectId ?? (() => of({ results: [STORED] }))),
       addPeopleSignInRecord: record('signIn', church.addPeopleSignInRecord ?? (() => of({ objectId: 'r9' }))),
       updatePeople: record('updatePeople', church.updatePeople ?? (() => of({ updatedAt: 'now' }))),
       getPeopleSignInRecord: record('signIn?', church.getPeopleSignInRecord ?? (() => of({ results: [] }))),
@@ -64,17 +67,36 @@ describe('AddPeoplePage', () => {
     expect([empty.page.submitted, empty.page.problems.name, sent.map(([n]) => n)]).toEqual([true, true, ['exists?']]);
   });
 
-  it('at a meeting signs the new person in from the create answer before it closes', async () => {
+  it('at a meeting reads the new person back and signs that record in before it closes', async () => {
     const { page, nav, toaster } = open(addAt({ meetingObjectId: 'm1' }));
     await page.loaded;
     Object.assign(page.signup, { name: '李路得', introducer: '王' });
     await page.onAddPeople();
-    expect(sent[2]).toEqual([
-      'signIn',
-      { meetingObjectId: 'm1', peopleObjectId: 'p9', signIn: true, class: '姊妹', name: '李路得', family: '丙组', club: '青年团契', city: '上海' },
+    expect(sent.slice(2)).toEqual([
+      ['readBack', 'p9'],
+      ['signIn', { meetingObjectId: 'm1', peopleObjectId: 'p9', signIn: true, class: '姊妹', name: '李路得', family: '乙组', club: '青年团契', city: '上海' }],
     ]);
     expect(toaster.messages()).toEqual(['添加成功。', '签到成功。']);
     expect(nav.operations()).toEqual(['pop']);
+  });
+
+  it.each([
+    ['finds nothing', () => of({ results: [] })],
+    ['fails', () => throwError(() => new Error('offline'))],
+  ])('when the read-back %s the form stays open without a sign-in, and a further tap meets the duplicate check', async (_, readBack) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let exists = false;
+    const { page, nav, toaster, alerts } = open(addAt({ meetingObjectId: 'm1' }), {
+      getMeetingPeopleByOjbectId: readBack,
+      getExistingMeetingPeople: () => of({ results: exists ? [STORED] : [] }),
+    });
+    Object.assign(page.signup, { name: '李路得', introducer: '王' });
+    await page.onAddPeople();
+    expect([sent.map(([n]) => n), toaster.messages(), nav.calls]).toEqual([['exists?', 'addPeople', 'readBack'], ['添加成功。'], []]);
+    exists = true;
+    await page.onAddPeople();
+    expect(sent.map(([n]) => n).slice(3)).toEqual(['exists?']);
+    expect(alerts.last()?.subHeader).toBe('李路得姊妹已经存在,请修改姓名！');
   });
 
   it('a failed sign-in keeps the form open, and the next tap signs the same person in without a second create', async () => {
@@ -87,7 +109,8 @@ describe('AddPeoplePage', () => {
     expect([toaster.messages(), nav.calls]).toEqual([['添加成功。', SIGN_IN_FAILED], []]);
     fail = false;
     await page.onAddPeople();
-    expect(sent.map(([n]) => n)).toEqual(['exists?', 'addPeople', 'signIn', 'signIn']);
+    expect(sent.map(([n]) => n)).toEqual(['exists?', 'addPeople', 'readBack', 'signIn', 'signIn']);
+    expect(sent[4][1]).toEqual(sent[3][1]);
     expect(nav.operations()).toEqual(['pop']);
   });
 

@@ -21,8 +21,8 @@ export class AddPeoplePage extends PersonFormPage implements OnInit {
   club?: string;
   meetingObjectId?: string;
   familys: string[] = [];
-  /** The person this form created whose sign-in is still to be written. */
-  private created?: string;
+  /** The person this form created, as read back, whose sign-in is still to be written. */
+  private created?: MeetingPeople;
   /** Settles when the opening loads have answered (tests wait for it). */
   loaded?: Promise<void>;
 
@@ -66,13 +66,20 @@ export class AddPeoplePage extends PersonFormPage implements OnInit {
     if (!answer?.objectId) return;
     await this.done('添加成功。');
     if (!this.meetingObjectId) return this.nav.pop();
-    this.created = answer.objectId;
-    await this.signIn(answer.objectId);
+    // Signed in as stored; without the record the form stays open, and a further tap finds the person in the duplicate check.
+    const stored = (await firstValueFrom(this.church.getMeetingPeopleByOjbectId(answer.objectId))).results[0];
+    if (!stored) return;
+    this.created = stored;
+    await this.signIn(stored);
   }
 
-  /** Signs the new person in at the meeting, from what the form saved, before the form closes. */
-  private async signIn(peopleObjectId: string): Promise<void> {
-    const { class: cls, name, family } = this.signup;
+  /**
+   * Signs the new person in at the meeting with the record read back. The form waits for the
+   * answer and stays open on a failure, where it would close as the request is sent and a
+   * failed sign-in would go unnoticed; the next tap then signs the same person in.
+   */
+  private async signIn(person: MeetingPeople): Promise<void> {
+    const { objectId: peopleObjectId, class: cls, name, family } = person;
     try {
       const answer = await firstValueFrom(
         this.church.addPeopleSignInRecord({

@@ -187,7 +187,10 @@ export class AddSignInPage implements OnInit {
     return !this.keywords || (person.name ?? '').includes(this.keywords);
   }
 
-  /** Signs the person in or out: one tap at a time; a failed tap puts the mark and the count back. */
+  /**
+   * Signs the person in or out: one tap at a time. A failed tap puts the mark and the count
+   * back and says so, where a silent failure would leave a mark the server never stored.
+   */
   async peopleClicked(group: PeopleGroup, person: MeetingPeople & { check?: boolean }): Promise<void> {
     if (this.clickNum) return;
     person.check = !person.check;
