@@ -124,6 +124,13 @@ export const users = {
 // the L码 SIGNUP_CODE, `ungranted` with no L码 at all (any code is refused).
 export const signupPhones = { granted: '13900000001', ungranted: '13900000002' };
 export const SIGNUP_CODE = 'QZB';
+// The sample one-time authorisation code (lib/grant-secrets.mjs) of a pending grant of
+// SIGNUP_CODE: typed as the L码 at signup or on the account page, once, it gives SIGNUP_CODE.
+export const SIGNUP_SECRET = '7KQM-3XWD-9HTR-C2VB-6NPA';
+
+// The WeChat ticket secret of the test backends (startTestBackend), so that tests can sign
+// tickets of their own. A local test value, never used elsewhere.
+export const WECHAT_TEST_TICKET_SECRET = 'cgss-test-wechat-ticket-secret-0001';
 
 // Role codes granted by staff (roleGrant), by user name or phone number:
 // users may only set codes granted to them. Every seeded role is granted;
