@@ -397,13 +397,16 @@ describe('meeting types', () => {
   const LOOKALIKES = ['主日 ', ' 主日', '主日\u200b', '\u200b主日', '主 日', '主日\u00a0', '主\u2060日', '主日\u3000', '活动\ufeff'];
   const meeting = (type) => ({ ...NEW_ROW.meetingSchedule, type });
 
+  // A QZ worker may meet the 主日 rule first (119); a QZA worker, who may keep 主日 meetings, the type rule (142).
   it.each(LOOKALIKES.flatMap((type) => ['meetingOnly', 'groupAdmin'].map((key) => [JSON.stringify(type), key, type])))(
     'refuses a meeting of type %s from %s',
     async (_shown, key, type) => {
+      const codes = key === 'groupAdmin' ? [142] : [119, 142];
       const made = await create(key, 'meetingSchedule', meeting(type));
-      expect(made.body.code, JSON.stringify(made.body)).toBe(142);
+      expect(codes, JSON.stringify(made.body)).toContain(made.body.code);
       const own = await masterCreate('meetingSchedule', { ...meeting('活动'), createdPeopleId: sessions[key].id });
-      expect((await update(key, 'meetingSchedule', own, { type })).body.code).toBe(142);
+      const changed = await update(key, 'meetingSchedule', own, { type });
+      expect(codes, JSON.stringify(changed.body)).toContain(changed.body.code);
       expect((await stored('meetingSchedule', own)).type).toBe('活动');
     },
   );

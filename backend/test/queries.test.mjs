@@ -41,8 +41,8 @@ describe('seeded content answers the app’s queries', () => {
   it.each([
     ['main_slides', { order: 'first' }],
     ['main_slides', { data: 'x' }],
-    ['book', { isRecommend: 'yes' }],
-    ['book', { createdAt: 'yesterday' }],
+    ['book', { isRecommend: 'perhaps' }],
+    ['book', { createdAt: 'not a day' }],
     ['book', { hits: { $gt: 'many' } }],
     ['book', { title: { $regex: '(上' } }],
   ])('answers a query of %s with %j with a 4xx', async (className, condition) => {

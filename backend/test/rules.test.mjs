@@ -444,7 +444,8 @@ describe('body limit and text lengths', () => {
     ['a contact of 201 characters', 'anonymous', 142, '/classes/support', 'POST', () => ({ content: '反馈', contact: filler(201) })],
     ['a suggested link of 2,001 characters', 'anonymous', 142, '/classes/support', 'POST', () => ({ type: 'recommendBook', link: filler(2001) })],
     ['a suggested title of 501 characters', 'anonymous', 142, '/classes/support', 'POST', () => ({ type: 'recommendBook', title: filler(501) })],
-    ['a 1 MB user name', 'anonymous', 142, '/users', 'POST', () => ({ username: filler(1e6), password: 'x' })],
+    // Larger than any body but an update's: refused at the body limit before its name is read.
+    ['a 1 MB user name', 'anonymous', 116, '/users', 'POST', () => ({ username: filler(1e6), password: 'x' })],
     ['a user name of 101 characters', 'anonymous', 142, '/users', 'POST', () => ({ username: filler(101), password: 'x' })],
   ];
   it.each(requests)('%s by %s: refused with %s', async (_case, name, code, route, method, body) => {
@@ -487,7 +488,8 @@ describe('reviews', () => {
   // [who, body, allowed]
   const updates = [
     ['anonymous', { love: { __op: 'Increment', amount: 1 } }, true],
-    ['reader', { love: { __op: 'Increment', amount: -1 } }, true],
+    // A new comment has no thumbs-up to take back.
+    ['reader', { love: { __op: 'Increment', amount: -1 } }, false],
     ['anonymous', { love: 100 }, false],
     ['anonymous', { love: { __op: 'Increment', amount: 0.5 } }, false],
     ['anonymous', { delState: 1 }, false],
@@ -506,7 +508,8 @@ describe('reviews', () => {
 
   it.each([
     [1, null],
-    [-1, null],
+    // No thumbs-up to take back: love stays at 0.
+    [-1, 119],
     [2, 119],
     [-2, 119],
     [1_000_000, 119],
@@ -1041,8 +1044,24 @@ describe('query and batch size', () => {
     expectRefused(answer, code);
   });
 
+  // { a: { a: … 1 } }, `levels` objects deep, as JSON text.
+  const nestedText = (levels) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  it.each([
+    ['33 levels deep', 33],
+    ['40,000 levels deep', 40_000],
+  ])('refuses a condition nested %s, and answers on', async (_case, levels) => {
+    const body = `{"_method":"GET","limit":1,"where":{"title":${nestedText(levels)}}}`;
+    for (const base of [contentUrl(), churchUrl()]) {
+      const headers = { ...(base === contentUrl() ? keys.content : keys.church), 'Content-Type': 'application/json' };
+      const answer = await fetch(`${base}/classes/${base === contentUrl() ? 'book' : 'meetingPlace'}`, { method: 'POST', headers, body });
+      expect(answer.status).toBe(400);
+      expect((await answer.json()).code).toBe(102);
+    }
+    expect((await api('/classes/metaData', { query: { limit: '1' } })).status).toBe(200);
+  });
+
   it('refuses the long list in the address and in a batch, and lets the master key ask it', async () => {
-    expectRefused(await api('/classes/book', { query: where({ title: { $in: values(1001) } }) }), 102);
+    expectRefused(await api('/classes/book', { query: where({ title: { $in: values(1001, 'v') } }) }), 102);
     const batch = { requests: [{ method: 'GET', path: '/parse/classes/book', body: { where: { title: { $in: values(1001) } } } }] };
     expectRefused(await api('/batch', { method: 'POST', body: batch }), 102);
     expect((await master('/classes/book', { method: 'POST', body: { _method: 'GET', where: { title: { $in: values(5000) } }, limit: 1 } })).status).toBe(200);
