@@ -1,11 +1,15 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { SignJWT, base64url, generateKeyPair, importJWK } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { call, churchUrl, contentSession, contentUrl, keys, loginAs, where } from './helpers.mjs';
 import { config } from '../config.mjs';
 import { SIGNUP_CODE, SIGNUP_SECRET, appleTestJwks, appleTestKeys, signupPhones, users } from '../fixtures.mjs';
-import { newGrantSecret } from '../lib/grant-secrets.mjs';
+import { grantSecretOf, newGrantSecret } from '../lib/grant-secrets.mjs';
+import { signTicket, ticketSecret, verifyTicket } from '../lib/wechat-exchange.mjs';
 import { AppleTokenError, appleKeySet, verifyAppleIdentityToken } from '../lib/apple-identity.mjs';
 import { ROLE_CODE_CASES } from '../../src/providers/role-code-cases.mjs';
 import { holdsRole, ungrantedCodes } from '../lib/role-codes.mjs';
@@ -228,6 +232,48 @@ describe('Apple keys', () => {
 
   it.each(['not json', '{"kid":"x"}'])('refuses the inline key text %j at start', (jwks) => {
     expect(() => appleKeySet({ jwks })).toThrow(/APPLE_JWKS/);
+  });
+});
+
+// ------------------------------------------------------------------ WeChat tickets
+
+describe('the WeChat ticket secret', () => {
+  const folder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-ticket-'));
+
+  it('is made once in the data folder, kept for the owner alone, and read back by every later start', () => {
+    const dataDir = folder();
+    try {
+      const first = ticketSecret({ configured: '', dataDir });
+      expect(first.length).toBeGreaterThanOrEqual(40);
+      expect(fs.statSync(path.join(dataDir, 'wechat-ticket-secret')).mode & 0o777).toBe(0o600);
+      expect(ticketSecret({ configured: '', dataDir })).toBe(first);
+      expect(fs.readdirSync(dataDir)).toEqual(['wechat-ticket-secret']);
+      expect(ticketSecret({ configured: 'set-by-the-operator', dataDir })).toBe('set-by-the-operator');
+      expect(ticketSecret({ configured: '', dataDir: folder() })).not.toBe(first);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('signs tickets that only its own key opens, and only until they expire', () => {
+    const identity = { WXOpenId: 'o-1', WXUnionID: 'u-1', nickname: '约翰', headimgurl: '' };
+    const ticket = signTicket(identity, 'key-one', 15, 'row1');
+    expect(verifyTicket(ticket, 'key-one')).toEqual({ id: 'row1', identity });
+    expect(verifyTicket(ticket, 'key-two')).toBeNull();
+    expect(verifyTicket(signTicket(identity, 'key-one', -1, 'row1'), 'key-one')).toBeNull();
+    expect(verifyTicket(signTicket(identity, 'key-one', 15, 'a/b'), 'key-one')).toBeNull();
+  });
+});
+
+describe('newGrantSecret', () => {
+  it('makes secrets of the shape grantSecretOf reads, in either letter case, and never the same twice', () => {
+    const made = Array.from({ length: 200 }, () => newGrantSecret());
+    expect(new Set(made).size).toBe(200);
+    for (const secret of made.slice(0, 20)) {
+      expect(secret).toMatch(/^([0-9A-Z]{4}-){4}[0-9A-Z]{4}$/);
+      expect(grantSecretOf(secret.toLowerCase())).toBe(secret);
+    }
+    for (const entry of ['QZB', 'redact', ` ${made[0]}`, `${made[0]}-`, made[0].replace(/.$/, 'U'), '']) expect(grantSecretOf(entry)).toBeNull();
   });
 });
 
