@@ -1051,12 +1051,12 @@ Meetings of 30 days, head counts    ${String(small.meetings).padEnd(3)}meeting  
 
 function printLoad({ idle, loaded, inFlight, limit }) {
   const base = median(idle);
-  const line = (label, times, note = '') => `  ${label.padEnd(44)}${ms(median(times)).padEnd(11)}${ratio(median(times), base).padEnd(8)}${note}`;
+  const line = (label, times, note = '') => `  ${label.padEnd(48)}${ms(median(times)).padEnd(11)}${ratio(median(times), base).padEnd(8)}${note}`;
   const answered = (statuses) => Object.entries(statuses).map(([status, n]) => `${n}× ${status}`).join(', ');
   console.log(`
 Backend under load from one client   an ordinary request (book list), median of ${idle.length}
   (${inFlight} heavy requests kept in flight; request limit ${limit.count} per ${limit.windowMs / 1000} s per client)
-                                              median     ÷ idle  the heavy requests were answered
+                                                  median     ÷ idle  the heavy requests were answered
 ${line('idle', idle)}
 ${loaded.map(({ load, from, times, statuses }) => line(`${load}, from ${from}`, times, answered(statuses))).join('\n')}
 `);

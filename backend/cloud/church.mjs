@@ -36,7 +36,8 @@ for (const { className } of churchClasses) {
     const stored = request.original ? request.original.toJSON() : null;
     refuseUnless(saveRefusal(className, who, { row: object.toJSON(), stored }));
     const touched = object.dirtyKeys();
-    const invalid = overlongWrite(object, CHURCH_TEXT_LIMITS[className]) ?? (className === 'meetingSchedule' && touched.includes('type') ? meetingTypeProblem(object.get('type')) : null);
+    const writesType = className === 'meetingSchedule' && touched.includes('type');
+    const invalid = overlongWrite(object, CHURCH_TEXT_LIMITS[className]) ?? (writesType ? meetingTypeProblem(object.get('type')) : null);
     if (invalid) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, invalid);
     // Who may read a row is decided here for every row alike; no client hides one from the others.
     if (touched.includes('ACL')) throw forbidden('church rows take no access list from a client');
