@@ -22,9 +22,10 @@ import { DiskFilesAdapter, streamWholeFiles } from './lib/disk-files-adapter.mjs
 import { startEmbeddedPostgres } from './lib/embedded-postgres.mjs';
 import { ownerOnlyWrites } from './lib/owner-only-writes.mjs';
 import { SESSION_HEADER, churchIdentity, sessionCache } from './lib/church-identity.mjs';
+import { withSoundQueries } from './lib/postgres-queries.mjs';
 import { requestChecks } from './lib/request-checks.mjs';
 import { answerErrors, logUnhandledRejections } from './lib/request-errors.mjs';
-import { exchangeStandIn } from './lib/wechat-exchange.mjs';
+import { exchangeStandIn, ticketSecret, useTicketKey } from './lib/wechat-exchange.mjs';
 
 // parse-server's default logger writes files under ./logs as soon as it is
 // loaded; our logs go to the console only.
@@ -37,8 +38,9 @@ const backendDir = path.dirname(fileURLToPath(import.meta.url));
 // A master-key count without a condition is answered by Postgres from its
 // planner statistics (reltuples), which read 0 on a table that was never
 // analysed and lag behind after writes. Count the rows instead; these
-// databases are small.
-class ExactCountPostgresAdapter extends PostgresStorageAdapter {
+// databases are small. Conditions on lists and values that do not fit their
+// field are answered as lib/postgres-queries.mjs says.
+class ExactCountPostgresAdapter extends withSoundQueries(PostgresStorageAdapter) {
   count(className, schema, query, readPreference) {
     return super.count(className, schema, query, readPreference, false);
   }
@@ -75,6 +77,10 @@ function fileUploadOptions(which) {
 
 const fileUploadLimit = (which) => (which === 'church' ? '5mb' : '50mb');
 
+// JSON bodies other than updates (queries sent as a body, creates, batches,
+// functions) are small; only an update carries a book's contents.
+const OTHER_BODY_LIMIT = '256kb';
+
 // Clients of the church application reach only the rows of its classes and
 // batches of them (Cloud Code checks each sub-request). Sign-up, login,
 // users, sessions, installations, config and functions stay closed; file
@@ -101,7 +107,9 @@ const SETTLED_DEFAULTS = {
     queryDepth: 10,
     graphQLDepth: 20,
     graphQLFields: 200,
-    batchRequestLimit: 100,
+    // The app sends no batches; a client's batch holds at most this many
+    // sub-requests (the master key's are not limited).
+    batchRequestLimit: 20,
   },
   // A signed-in user keeps seeing all of their own record.
   protectedFieldsOwnerExempt: true,
@@ -113,6 +121,22 @@ const SETTLED_DEFAULTS = {
 };
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+// Requests per client and window on every route of the mount (RATE_LIMIT_COUNT, 0: none),
+// answered 429 beyond. parse-server counts neither the master key nor requests from this
+// machine that no proxy forwarded, such as the church server's session checks.
+function rateLimitOptions() {
+  if (!(config.RATE_LIMIT_COUNT > 0)) return {};
+  return {
+    rateLimit: [{ requestPath: '{/*path}', requestTimeWindow: config.RATE_LIMIT_WINDOW_MS, requestCount: config.RATE_LIMIT_COUNT, zone: 'ip' }],
+  };
+}
+
+// TRUST_PROXY as express takes it: true or false, a number of hops, or addresses and names such as "loopback".
+function proxyTrust(value) {
+  if (value === 'true' || value === 'false') return value === 'true';
+  return /^\d+$/.test(value) ? Number(value) : value;
+}
 
 /**
  * Starts one application. Options:
@@ -149,6 +173,9 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       cleanups.push(async () => fs.rmSync(filesDir, { recursive: true, force: true }));
     }
 
+    // WeChat tickets are signed and checked by the content application's Cloud Code.
+    if (which === 'content') useTicketKey(ticketSecret({ configured: config.WECHAT_TICKET_SECRET, dataDir: memory ? null : settings.dataDir }));
+
     const cloudFile = pathToFileURL(path.join(backendDir, 'cloud', `${which}.mjs`)).href;
     const parse = new ParseServer({
       appId: settings.appId,
@@ -171,6 +198,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       allowCustomObjectId: which === 'content',
       ...SETTLED_DEFAULTS,
       ...churchOptions(which),
+      ...rateLimitOptions(),
       // Cloud Code reads the global Parse object that parse-server sets up
       // before calling this.
       cloud: async () => {
@@ -185,6 +213,8 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
 
     const app = express();
     app.disable('x-powered-by');
+    // The client's address, which the request limit counts by; the mounted Parse app reads it from here.
+    app.set('trust proxy', proxyTrust(config.TRUST_PROXY));
     if (which === 'content') app.use('/media', mediaRoute());
     app.post('/local/analyze', async (req, res) => {
       // Refreshes the planner statistics after bulk loads (the seed).
@@ -199,10 +229,19 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       app.use('/local/wechat-exchange', exchangeStandIn({ masterKey: settings.masterKey }));
     }
     app.use(settings.mount, streamWholeFiles);
+    const limit = config.JSON_BODY_LIMIT;
+    app.use(
+      settings.mount,
+      requestChecks({
+        limit,
+        otherLimit: OTHER_BODY_LIMIT,
+        masterKey: settings.masterKey,
+        batchLimit: SETTLED_DEFAULTS.requestComplexity.batchRequestLimit,
+        ...schemaFacts(classesOf(which)),
+      }),
+    );
     if (which === 'content') {
       const { appId, restKey, masterKey, localUrl } = settings;
-      const limit = config.JSON_BODY_LIMIT;
-      app.use(settings.mount, requestChecks({ limit, ...schemaFacts(classesOf(which)) }));
       app.use(settings.mount, ownerOnlyWrites({ className: 'myTarrow', ownerField: 'userId', localUrl, appId, restKey, masterKey, limit }));
     }
     if (which === 'church') {

@@ -69,14 +69,27 @@ export const config = {
   // empty means the content application's own stand-in at
   // /local/wechat-exchange, whose codes are registered with the master key.
   WECHAT_CODE_EXCHANGE_URL: env('WECHAT_CODE_EXCHANGE_URL', ''),
-  // Largest JSON body of the class, user and function routes of the content
-  // application (file uploads keep their own limit). The largest real body is
-  // the contents a large book writes back, about 1 MB.
+  // Largest JSON body of an update on either application (other bodies are
+  // smaller still, lib/request-checks.mjs; file uploads keep their own limit).
+  // The largest real body is the contents a large book writes back, about 1 MB.
   JSON_BODY_LIMIT: env('JSON_BODY_LIMIT', '2mb'),
   // Account lockout: this many wrong passwords in a row lock an account for
   // this many minutes (fractions allowed); a right password then fails too.
   ACCOUNT_LOCKOUT_THRESHOLD: Number(env('ACCOUNT_LOCKOUT_THRESHOLD', 5)),
   ACCOUNT_LOCKOUT_MINUTES: Number(env('ACCOUNT_LOCKOUT_MINUTES', 10)),
+  // The key WeChat tickets are signed with (lib/wechat-exchange.mjs). Empty: a random one
+  // made on the first start and kept in DATA_DIR; several processes of one application
+  // share it through this setting.
+  WECHAT_TICKET_SECRET: env('WECHAT_TICKET_SECRET', ''),
+  // Requests one client may send each application per window (429 beyond), sub-requests of
+  // a batch included; 0 turns the limit off. Requests with the master key and requests from
+  // this machine without X-Forwarded-For (the servers' own checks) are not counted. Each
+  // process counts its own.
+  RATE_LIMIT_COUNT: Number(env('RATE_LIMIT_COUNT', 600)),
+  RATE_LIMIT_WINDOW_MS: Number(env('RATE_LIMIT_WINDOW_MS', 60_000)),
+  // Which proxies' X-Forwarded-For names the client (express's "trust proxy"): by default a
+  // proxy on this machine, such as a reverse proxy in front of the servers.
+  TRUST_PROXY: env('TRUST_PROXY', 'loopback'),
 };
 
 // The sample media the content server serves at /media/ (written by seed/make-media.mjs).

@@ -20,7 +20,9 @@ export const users: Record<
 >;
 export const signupPhones: { granted: string; ungranted: string };
 export const SIGNUP_CODE: string;
-export const roleGrants: { account: string; codes: string }[];
+export const SIGNUP_SECRET: string;
+export const WECHAT_TEST_TICKET_SECRET: string;
+export const roleGrants: ({ user: keyof typeof users; codes: string } | { secret: string; codes: string; account: string })[];
 
 export const appleTestKeys: Record<'rsa' | 'ec', JsonWebKey & { kid: string; alg: string }>;
 export function appleTestJwks(): string;

@@ -120,24 +120,30 @@ export const users = {
   },
 };
 
-// Phone numbers with no account, for signup tests: `granted` may sign up with
-// the L码 SIGNUP_CODE, `ungranted` with no L码 at all (any code is refused).
+// Phone numbers with no account, for signup tests: the sample grant of SIGNUP_CODE is meant
+// for `granted` (it gives nothing by the number: its secret SIGNUP_SECRET does, once), and
+// `ungranted` may sign up with no L码 at all (any code is refused).
 export const signupPhones = { granted: '13900000001', ungranted: '13900000002' };
 export const SIGNUP_CODE = 'QZB';
+// The sample one-time authorisation code (lib/grant-secrets.mjs) of a pending grant of
+// SIGNUP_CODE: typed as the L码 at signup or on the account page, once, it gives SIGNUP_CODE.
+export const SIGNUP_SECRET = '7KQM-3XWD-9HTR-C2VB-6NPA';
 
-// Role codes granted by staff (roleGrant), by user name or phone number:
-// users may only set codes granted to them. Every seeded role is granted;
-// the rows of one account add up.
+// The WeChat ticket secret of the test backends (startTestBackend), so that tests can sign
+// tickets of their own. A local test value, never used elsewhere.
+export const WECHAT_TEST_TICKET_SECRET = 'cgss-test-wechat-ticket-secret-0001';
+
+// Role codes granted by staff (roleGrant): users may only set codes granted to them. Every
+// seeded role is granted to its account (`user`: the key of the account in `users`; the
+// seed writes its objectId); the rows of one account add up. The sample secret is a pending
+// grant, for a worker who has no account yet.
 export const roleGrants = [
-  { account: users.clubLeader.username, codes: users.clubLeader.role },
-  { account: users.worker.mobilePhoneNumber, codes: users.worker.role },
-  { account: users.groupAdmin.username, codes: 'QZ' },
-  { account: users.groupAdmin.mobilePhoneNumber, codes: 'QZA' },
-  { account: users.lookalike.username, codes: users.lookalike.role },
-  { account: users.editor.username, codes: users.editor.role },
-  { account: users.meetingEditor.username, codes: users.meetingEditor.role },
-  ...['meetingOnly', 'bothTools', 'blankRole', 'noClub', 'sameClub'].map((key) => ({ account: users[key].username, codes: users[key].role })),
-  { account: signupPhones.granted, codes: SIGNUP_CODE },
+  { user: 'clubLeader', codes: users.clubLeader.role },
+  { user: 'worker', codes: users.worker.role },
+  { user: 'groupAdmin', codes: 'QZ' },
+  { user: 'groupAdmin', codes: 'QZA' },
+  ...['lookalike', 'editor', 'meetingEditor', 'meetingOnly', 'bothTools', 'blankRole', 'noClub', 'sameClub'].map((key) => ({ user: key, codes: users[key].role })),
+  { secret: SIGNUP_SECRET, codes: SIGNUP_CODE, account: signupPhones.granted },
 ];
 
 // Test keys of Sign in with Apple: the test backends (startTestBackend) take

@@ -155,11 +155,21 @@ export const contentClasses = [
     classLevelPermissions: permissions('read', 'create', 'update', 'delete'),
   },
   {
-    // Role codes staff have granted: `account` is a user name or phone
-    // number, `codes` the comma-separated codes its `role` may hold
-    // (cloud/accounts.mjs). Master key only.
+    // Role codes staff have granted: `codes` the comma-separated codes the
+    // `role` of the account with the objectId `userId` may hold. A grant to
+    // someone who has no account yet carries instead the hash of a one-time
+    // secret that its worker types as an L码 entry (staff write the `secret`
+    // itself, which is never stored); its first use makes it a grant to that
+    // account. `account` is staff's note of whom a grant is for and gives
+    // nothing. Master key only; the rules are in cloud/accounts.mjs.
     className: 'roleGrant',
-    fields: typed({ S: 'account codes' }),
+    fields: typed({ S: 'account codes userId secretHash', N: 'uses' }),
+    classLevelPermissions: permissions(),
+  },
+  {
+    // One row per WeChat ticket issued, by which binding takes it once (cloud/accounts.mjs).
+    className: 'wechatTicket',
+    fields: typed({ N: 'uses', D: 'expiresAt' }),
     classLevelPermissions: permissions(),
   },
   {

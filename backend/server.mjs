@@ -22,7 +22,7 @@ import { fork } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { appSettings, config } from './config.mjs';
-import { appleTestJwks } from './fixtures.mjs';
+import { WECHAT_TEST_TICKET_SECRET, appleTestJwks } from './fixtures.mjs';
 import { StartError, assertPortsFree } from './lib/ports.mjs';
 import { isEmpty, seed as runSeed } from './seed.mjs';
 
@@ -204,9 +204,17 @@ export async function startBackend({ contentPort, churchPort, dataDir, fresh = f
 export const TEST_SESSION_CACHE_MS = 1000;
 
 /**
+ * The request limit of test backends per client and window. Requests from the machine itself
+ * (127.0.0.1 without X-Forwarded-For: the tests, the browser tests, the servers' own checks)
+ * are never counted; tests of the limit pose as outside clients.
+ */
+export const TEST_RATE_LIMIT = { count: 20, windowMs: 60_000 };
+
+/**
  * A freshly seeded backend in a temporary data directory on the given ports, for test runs;
  * stop() also removes the directory. Apple identity tokens are checked against the test
- * keys of fixtures.mjs, and a locked account opens again after a few seconds; `env` adds or
+ * keys of fixtures.mjs, WeChat tickets with the test secret of fixtures.mjs, a locked account
+ * opens again after a few seconds and outside clients meet TEST_RATE_LIMIT; `env` adds or
  * overrides settings.
  */
 export async function startTestBackend({ contentPort, churchPort, logLevel = 'silent', env = {} }) {
@@ -215,6 +223,9 @@ export async function startTestBackend({ contentPort, churchPort, logLevel = 'si
     APPLE_JWKS: appleTestJwks(),
     CHURCH_SESSION_CACHE_MS: String(TEST_SESSION_CACHE_MS),
     ACCOUNT_LOCKOUT_MINUTES: String(TEST_LOCKOUT_SECONDS / 60),
+    WECHAT_TICKET_SECRET: WECHAT_TEST_TICKET_SECRET,
+    RATE_LIMIT_COUNT: String(TEST_RATE_LIMIT.count),
+    RATE_LIMIT_WINDOW_MS: String(TEST_RATE_LIMIT.windowMs),
     ...env,
   };
   try {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from './fixtures';
 import { churchRows, content, contentRows, newPhone, sessionOf } from './backend';
 import { expectPage, openMenu, setDeviceStore, tabBar } from './helpers';
-import { SIGNUP_CODE, signupPhones, users } from '../backend/fixtures.mjs';
+import { SIGNUP_CODE, SIGNUP_SECRET, signupPhones, users } from '../backend/fixtures.mjs';
 import { resolveSettings } from '../scripts/settings.mjs';
 
 const settings = resolveSettings('test');
@@ -178,9 +178,9 @@ test.describe('signing up and logging in', () => {
   });
 });
 
-test('an L码 granted to the number is stored at signup and opens its tools in the menu', async ({ page }) => {
+test('the sample authorisation code as L码 stores its codes at signup and opens their tools in the menu', async ({ page }) => {
   await openApp(page, './#/signup');
-  await signUpOnSignupPage(page, signupPhones.granted, 'granted-Pw1', '有码', SIGNUP_CODE);
+  await signUpOnSignupPage(page, signupPhones.granted, 'granted-Pw1', '有码', SIGNUP_SECRET);
   await expect(shown(page, '[data-testid="signup-success"]')).toContainText('注册成功！');
   expect((await ownRecord(await sessionOf(signupPhones.granted, 'granted-Pw1'))).role).toBe(SIGNUP_CODE);
   await shown(page, '[data-testid="signup-start"]').click();

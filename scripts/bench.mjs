@@ -4,7 +4,7 @@
 // It prints figures and never passes or fails on a time.
 //
 //   npm run bench            (CGSS_TEST_PORT_OFFSET moves the ports, as for the tests)
-//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, first, book, reader, player, downloads, hymns, people, checkin, meetings)
+//   BENCH_ONLY=bundle,reader npm run bench   (only some figures: home, bundle, first, book, reader, player, downloads, hymns, people, checkin, meetings, load)
 //   BENCH_BUILT=1 npm run bench              (keeps the builds already in dist/)
 import { chromium, devices } from '@playwright/test';
 import express from 'express';
@@ -19,6 +19,7 @@ import { day } from '../backend/seed/rows.mjs';
 import { initialFiles, pageModuleFiles } from './built-files.mjs';
 import { writeDeviceStore } from './device-store.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
+import { loadBench } from './bench-load.mjs';
 import { ROOT, TEST_PORTS, resolveSettings } from './settings.mjs';
 import { runCommand, withBackend } from './with-backend.mjs';
 
@@ -29,9 +30,11 @@ const DOWNLOADS_FEW = 20;
 const APP_PORT = TEST_PORTS.web + 10;
 const BASELINE_PORT = TEST_PORTS.web + 11;
 const settings = resolveSettings('test');
-const FIGURES = ['home', 'bundle', 'first', 'book', 'reader', 'player', 'downloads', 'hymns', 'people', 'checkin', 'meetings'];
+const FIGURES = ['home', 'bundle', 'first', 'book', 'reader', 'player', 'downloads', 'hymns', 'people', 'checkin', 'meetings', 'load'];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((f) => f.trim()) : FIGURES;
 const wanted = (figure) => ONLY.includes(figure);
+// Every figure but the backend's load is measured in the browser.
+const inBrowser = ONLY.some((figure) => figure !== 'load');
 
 const PHONE = {
   ...devices['Pixel 7'],
@@ -792,12 +795,12 @@ const ratio = (a, b) => (a / b).toFixed(2);
 // ---- the run
 
 const executablePath = findChromium();
-if (!executablePath) {
+if (inBrowser && !executablePath) {
   console.error('The bench needs Chromium: install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH.');
   process.exit(1);
 }
 // BENCH_BUILT=1 keeps the builds already in dist/ (made with the test settings).
-for (const [command, args] of process.env.BENCH_BUILT ? [] : [
+for (const [command, args] of process.env.BENCH_BUILT || !inBrowser ? [] : [
   ['node', ['scripts/write-env.mjs', 'test']],
   ['npx', ['ng', 'build']],
   ['npx', ['ng', 'build', 'baseline']],
@@ -805,7 +808,7 @@ for (const [command, args] of process.env.BENCH_BUILT ? [] : [
   if ((await runCommand(command, args)) !== 0) process.exit(1);
 }
 
-await withBackend({}, async () => {
+if (inBrowser) await withBackend({}, async () => {
   const servers = [
     await serve(path.join(ROOT, 'dist/app'), APP_PORT, { [LARGE_PATH]: LARGE_EPUB }),
     await serve(path.join(ROOT, 'dist/baseline'), BASELINE_PORT),
@@ -869,6 +872,8 @@ await withBackend({}, async () => {
     for (const server of servers) server.close();
   }
 });
+
+if (wanted('load')) printLoad(await loadBench());
 
 function printHome(rows) {
   const warmRatio = median(rows.home.map((r) => r.warm.lists / r.warm.tabBar));
@@ -1041,5 +1046,18 @@ Meetings of 30 days, head counts    ${String(small.meetings).padEnd(3)}meeting  
   sign-in record reads sent         ${String(ra).padEnd(27)}${rb}
   time                              ${ms(a).padEnd(27)}${ms(b)}
   ${large.meetings} ÷ ${small.meetings}: reads, time                ${ratio(rb, ra)}, ${ratio(b, a)}
+`);
+}
+
+function printLoad({ idle, loaded, inFlight, limit }) {
+  const base = median(idle);
+  const line = (label, times, note = '') => `  ${label.padEnd(48)}${ms(median(times)).padEnd(11)}${ratio(median(times), base).padEnd(8)}${note}`;
+  const answered = (statuses) => Object.entries(statuses).map(([status, n]) => `${n}× ${status}`).join(', ');
+  console.log(`
+Backend under load from one client   an ordinary request (book list), median of ${idle.length}
+  (${inFlight} heavy requests kept in flight; request limit ${limit.count} per ${limit.windowMs / 1000} s per client)
+                                                  median     ÷ idle  the heavy requests were answered
+${line('idle', idle)}
+${loaded.map(({ load, from, times, statuses }) => line(`${load}, from ${from}`, times, answered(statuses))).join('\n')}
 `);
 }

@@ -5,41 +5,96 @@
 import crypto from 'node:crypto';
 import { config } from '../config.mjs';
 import { AppleTokenError, appleKeySet, verifyAppleIdentityToken } from '../lib/apple-identity.mjs';
+import { grantSecretHash, grantSecretOf } from '../lib/grant-secrets.mjs';
 import { ungrantedCodes } from '../lib/role-codes.mjs';
 import { TEXT_LIMITS } from '../lib/text-limits.mjs';
-import { WeChatExchangeError, exchangeCode, signTicket, verifyTicket } from '../lib/wechat-exchange.mjs';
+import { WeChatExchangeError, exchangeCode, signTicket, ticketKey, verifyTicket } from '../lib/wechat-exchange.mjs';
 
 // ------------------------------------------------------------------ role codes
 
 export const ROLE_REFUSED = 'L码无效，请联系管理员开通。';
+const refusedCodes = () => new Parse.Error(Parse.Error.VALIDATION_ERROR, ROLE_REFUSED);
 
-// Grants are claimed through the user name alone. Nobody verifies the phone
-// number a user types, so it never counts; a grant keyed by a phone number
-// belongs to the account whose user name is that number, as every phone
-// signup's is.
+// Grants name an account by its objectId. Nobody verifies the phone number or
+// the user name a user signs up with, so neither counts: whoever signed up
+// first under a name would take its grants. A worker who has no account yet
+// is given a one-time secret instead (lib/grant-secrets.mjs).
+
+const grantsOf = async (userId) =>
+  userId ? new Parse.Query('roleGrant').equalTo('userId', userId).limit(1000).find({ useMasterKey: true }) : [];
+
+// The pending grants of the secrets, by secret; a secret that no pending grant
+// holds, or holds no longer, is refused like an ungranted code.
+async function pendingGrants(secrets) {
+  if (!secrets.length) return new Map();
+  const query = new Parse.Query('roleGrant').containedIn('secretHash', secrets.map(grantSecretHash)).doesNotExist('userId');
+  const byHash = new Map((await query.find({ useMasterKey: true })).map((grant) => [grant.get('secretHash'), grant]));
+  const found = new Map(secrets.map((secret) => [secret, byHash.get(grantSecretHash(secret))]));
+  if ([...found.values()].some((grant) => !grant)) throw refusedCodes();
+  return found;
+}
+
+// A secret is spent by raising its grant's `uses`, which the database raises
+// for one request at a time: of two uses at once, one sees 1 and the other is
+// refused.
+async function spend(grants) {
+  for (const grant of grants) {
+    grant.increment('uses');
+    await grant.save(null, { useMasterKey: true });
+    if (grant.get('uses') !== 1) throw refusedCodes();
+  }
+}
+
+const findUser = (username) => new Parse.Query(Parse.User).equalTo('username', username).first({ useMasterKey: true });
 
 /**
  * A `role` set by the client (at signup or later) may only hold codes granted
- * to the account in roleGrant, or codes it holds already; an empty role and
- * removing it are always allowed.
+ * to the account by its objectId, or codes it holds already, and the secrets
+ * of pending grants: each secret entry is replaced by its grant's codes (the
+ * other entries stay as typed) and spent, and once the account is saved the
+ * grant is the account's (finishGrantClaims). An empty role and removing it
+ * are always allowed.
  */
 export async function roleCodesGranted(request) {
   const { object, original } = request;
   if (request.master || !object.dirtyKeys().includes('role')) return;
   const role = object.get('role');
   if (role === undefined || role === null || role === '') return;
-  if (typeof role !== 'string') throw new Parse.Error(Parse.Error.VALIDATION_ERROR, ROLE_REFUSED);
-  const held = original?.get('role') ?? '';
-  if (ungrantedCodes(role, { held }).length === 0) return;
-  const username = object.get('username');
-  const grants =
-    typeof username === 'string' && username !== ''
-      ? await new Parse.Query('roleGrant').equalTo('account', username).limit(1000).find({ useMasterKey: true })
-      : [];
-  const granted = grants.map((grant) => grant.get('codes'));
-  if (ungrantedCodes(role, { granted, held }).length > 0) {
-    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, ROLE_REFUSED);
+  if (typeof role !== 'string') throw refusedCodes();
+  const entries = role.split(',');
+  const pending = await pendingGrants([...new Set(entries.map(grantSecretOf).filter(Boolean))]);
+  const typed = entries.filter((entry) => !grantSecretOf(entry)).join(',');
+  const granted = [...(await grantsOf(object.id)), ...pending.values()].map((grant) => grant.get('codes'));
+  if (ungrantedCodes(typed, { granted, held: original?.get('role') ?? '' }).length > 0) throw refusedCodes();
+  if (pending.size === 0) return;
+  // A signup that would fail on its name keeps the secret for the next try.
+  if (!original && (await findUser(object.get('username')))) {
+    throw new Parse.Error(Parse.Error.USERNAME_TAKEN, 'Account already exists for this username.');
   }
+  await spend(pending.values());
+  object.set('role', entries.map((entry) => (grantSecretOf(entry) ? pending.get(grantSecretOf(entry)).get('codes') : entry)).join(','));
+  request.context.claimedGrants = [...pending.values()].map((grant) => grant.id);
+}
+
+/** After a save that spent secrets: their grants become grants to the account. */
+export async function finishGrantClaims(request) {
+  for (const id of request.context?.claimedGrants ?? []) {
+    const grant = new Parse.Object('roleGrant');
+    grant.id = id;
+    grant.set('userId', request.object.id);
+    grant.unset('secretHash');
+    await grant.save(null, { useMasterKey: true });
+  }
+}
+
+/** Staff write a pending grant's `secret`; the row keeps only its hash. */
+export function grantSecretStored(request) {
+  const { object } = request;
+  if (!object.dirtyKeys().includes('secret')) return;
+  const secret = grantSecretOf(object.get('secret'));
+  if (!secret) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, 'secret must be five groups of four letters and digits, as newGrantSecret() makes them');
+  object.revert('secret');
+  object.set('secretHash', grantSecretHash(secret));
 }
 
 // ------------------------------------------------------------------ Sign in with Apple
@@ -74,8 +129,6 @@ async function verifiedAppleUser(identityToken, claimedUser) {
   }
   return claims.sub;
 }
-
-const findUser = (username) => new Parse.Query(Parse.User).equalTo('username', username).first({ useMasterKey: true });
 
 // A new session of the user, as a password login would make one.
 async function newSession(user, authProvider = 'apple') {
@@ -157,20 +210,69 @@ export async function appleSignIn(request) {
 // exchange never logs anyone in, and clients never look accounts up by it.
 const exchangeService = () => config.WECHAT_CODE_EXCHANGE_URL || `http://127.0.0.1:${config.CONTENT_PORT}/local/wechat-exchange`;
 const wechatRefused = (why) => new Parse.Error(Parse.Error.SCRIPT_FAILED, `WeChat sign-in refused: ${why}`);
-// Tickets are signed with a key that never leaves the server.
-const ticketKey = () => `wechat-ticket:${config.CONTENT_MASTER_KEY}`;
+const ticketRefused = () => wechatRefused('the ticket is not valid');
+
+// An identity within the text limits of the user record: ids past them are no
+// real WeChat ids, a nickname is cut, an avatar address too long is left out.
+function withinLimits(identity) {
+  const limits = TEXT_LIMITS._User;
+  if (identity.WXOpenId.length > limits.WXOpenId || identity.WXUnionID.length > limits.WXUnionID) {
+    throw wechatRefused('the identity is longer than a WeChat identity');
+  }
+  return {
+    ...identity,
+    nickname: identity.nickname.slice(0, limits.nickname),
+    headimgurl: identity.headimgurl.length > limits.headimgurl ? '' : identity.headimgurl,
+  };
+}
 
 async function exchangedIdentity({ code, state }) {
   // The app makes the state and checks WeChat's answer against it; one
   // without the app's form was not made by the app.
   if (typeof state !== 'string' || !/^_\d+/.test(state)) throw wechatRefused('the state is missing');
+  let identity;
   try {
-    return await exchangeCode(exchangeService(), code);
+    identity = await exchangeCode(exchangeService(), code);
   } catch (error) {
     if (error instanceof WeChatExchangeError) throw wechatRefused(error.message);
     console.error('wechat: the code exchange could not be reached', error);
     throw new Parse.Error(Parse.Error.SCRIPT_FAILED, 'WeChat sign-in failed: the code exchange could not be reached');
   }
+  return withinLimits(identity);
+}
+
+// A ticket names a row of wechatTicket, made when it was issued; binding takes
+// the ticket by raising the row's `uses`, which the database raises for one
+// request at a time, so of two uses at once one sees 1 and the other 2. Rows of
+// tickets that have expired are cleared on the way.
+const TICKET_MINUTES = 15;
+
+async function issueTicket(identity) {
+  await clearExpiredTickets();
+  const row = new Parse.Object('wechatTicket');
+  await row.save({ uses: 0, expiresAt: new Date(Date.now() + TICKET_MINUTES * 60_000) }, { useMasterKey: true });
+  return signTicket(identity, ticketKey(), TICKET_MINUTES, row.id);
+}
+
+async function takeTicket(ticket) {
+  const verified = verifyTicket(ticket, ticketKey());
+  if (!verified) throw ticketRefused();
+  const row = new Parse.Object('wechatTicket');
+  row.id = verified.id;
+  row.increment('uses');
+  try {
+    await row.save(null, { useMasterKey: true });
+  } catch (error) {
+    if (error.code === Parse.Error.OBJECT_NOT_FOUND) throw ticketRefused();
+    throw error;
+  }
+  if (row.get('uses') !== 1) throw ticketRefused();
+  return withinLimits(verified.identity);
+}
+
+async function clearExpiredTickets() {
+  const expired = await new Parse.Query('wechatTicket').lessThan('expiresAt', new Date()).limit(100).find({ useMasterKey: true });
+  if (expired.length) await Parse.Object.destroyAll(expired, { useMasterKey: true });
 }
 
 const holderOf = (openId) => new Parse.Query(Parse.User).equalTo('WXOpenId', openId).first({ useMasterKey: true });
@@ -179,34 +281,29 @@ const holderOf = (openId) => new Parse.Query(Parse.User).equalTo('WXOpenId', ope
  * wechatSignIn { code, state }: exchanges the authorisation code and logs in
  * the account bound to the identity. Answers { sessionToken, objectId,
  * username, nickname, wxUser } for a bound identity, else { wxUser } alone,
- * where wxUser carries a `ticket` that wechatBind takes in place of a code.
+ * where wxUser carries a `ticket` that wechatBind takes once in place of a code.
  */
 export async function wechatSignIn(request) {
   const identity = await exchangedIdentity(request.params ?? {});
   const account = await holderOf(identity.WXOpenId);
-  if (!account) return { wxUser: { ...identity, ticket: signTicket(identity, ticketKey()) } };
+  if (!account) return { wxUser: { ...identity, ticket: await issueTicket(identity) } };
   return { ...answer(account, await newSession(account, 'wechat'), false), wxUser: identity };
 }
 
 /**
  * wechatBind { code, state } or { ticket }, with the user's session: binds
  * the identity to the signed-in account, and its WeChat nickname and avatar
- * replace the account's. Answers { bound: true, wxUser }, or { bound: false,
- * boundTo } naming the account that holds the identity already.
+ * replace the account's. Answers { bound: true, wxUser }, or, for a code or
+ * ticket that proves the identity, { bound: false, boundTo } naming the
+ * account that holds it already.
  */
 export async function wechatBind(request) {
   const { user, params = {} } = request;
   if (!user) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'WeChat binding needs a signed-in user');
-  let identity;
-  if (params.ticket !== undefined) {
-    identity = verifyTicket(params.ticket, ticketKey());
-    if (!identity) throw wechatRefused('the ticket is not valid');
-  } else {
-    identity = await exchangedIdentity(params);
-  }
+  const identity = params.ticket !== undefined ? await takeTicket(params.ticket) : await exchangedIdentity(params);
   const holder = await holderOf(identity.WXOpenId);
   if (holder && holder.id !== user.id) return { bound: false, boundTo: holder.get('username') };
-  user.set({ ...identity, nickname: identity.nickname.slice(0, TEXT_LIMITS._User.nickname) });
+  user.set(identity);
   await user.save(null, { useMasterKey: true });
   return { bound: true, wxUser: identity };
 }

@@ -9,7 +9,8 @@
 // server) passes. Who may do what is in lib/church-access.mjs.
 import { churchClasses } from '../schema.mjs';
 import { readIdentity } from '../lib/church-identity.mjs';
-import { readRefusal, saveRefusal, stampedFields } from '../lib/church-access.mjs';
+import { meetingTypeProblem, readRefusal, saveRefusal, stampedFields } from '../lib/church-access.mjs';
+import { CHURCH_TEXT_LIMITS, overlongWrite } from '../lib/text-limits.mjs';
 
 const forbidden = (message) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
 
@@ -35,6 +36,9 @@ for (const { className } of churchClasses) {
     const stored = request.original ? request.original.toJSON() : null;
     refuseUnless(saveRefusal(className, who, { row: object.toJSON(), stored }));
     const touched = object.dirtyKeys();
+    const writesType = className === 'meetingSchedule' && touched.includes('type');
+    const invalid = overlongWrite(object, CHURCH_TEXT_LIMITS[className]) ?? (writesType ? meetingTypeProblem(object.get('type')) : null);
+    if (invalid) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, invalid);
     // Who may read a row is decided here for every row alike; no client hides one from the others.
     if (touched.includes('ACL')) throw forbidden('church rows take no access list from a client');
     for (const [field, value] of Object.entries(stampedFields(className, who, { stored, touched }))) {

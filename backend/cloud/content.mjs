@@ -5,8 +5,8 @@
 // The rules here are those a client cannot be trusted with. Requests with the
 // master key (staff tools, the seed) pass every check.
 import { contentClasses } from '../schema.mjs';
-import { TEXT_LIMITS, overlongText } from '../lib/text-limits.mjs';
-import { APPLE_MARK, appleSignIn, isAppleSubject, roleCodesGranted, wechatBind, wechatSignIn } from './accounts.mjs';
+import { TEXT_LIMITS, overlongWrite } from '../lib/text-limits.mjs';
+import { APPLE_MARK, appleSignIn, finishGrantClaims, grantSecretStored, isAppleSubject, roleCodesGranted, wechatBind, wechatSignIn } from './accounts.mjs';
 import { holdsRole } from '../lib/role-codes.mjs';
 import { roleEntries } from '../../src/providers/role-codes.mjs';
 
@@ -44,10 +44,8 @@ const isPlainWrite = (op) => op instanceof Parse.Op.Set || op instanceof Parse.O
 // editor's removal mark.
 function textLimits(request) {
   if (request.master) return;
-  const { object } = request;
-  const written = Object.fromEntries(object.dirtyKeys().map((key) => [key, object.get(key)]));
-  const over = overlongText(written, TEXT_LIMITS[object.className]);
-  if (over) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `${over.field} is longer than ${over.limit} characters`);
+  const over = overlongWrite(request.object, TEXT_LIMITS[request.object.className]);
+  if (over) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, over);
 }
 
 // ------------------------------------------------------------------ catalogue
@@ -159,6 +157,21 @@ function narrow(query, condition) {
   query.withJSON(json);
 }
 
+// A write to a row of a set closed to this user is answered as a read is: not
+// found, whatever it asks, so that no answer confirms the row.
+async function closedRowWrite(request) {
+  if (request.master || !request.original) return;
+  const { original, user } = request;
+  const closed =
+    original.className === 'AlbumSet'
+      ? !isOpenSet(original.get('authorKey'), user)
+      : (await closedSetTitles(user)).includes(original.get('AlbumSet'));
+  if (closed) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Object not found.');
+}
+
+// The set of this authorKey is open to the user: as openSetCondition reads it.
+const isOpenSet = (authorKey, user) => authorKey === undefined || authorKey === null || authorKey === '' || heldCodes(user).includes(authorKey);
+
 function albumSetRead(request) {
   if (request.master) return;
   narrow(request.query, openSetCondition(request.user));
@@ -194,11 +207,25 @@ function reviewWrite(request) {
     return;
   }
   for (const { key, op } of writes(request.object)) {
-    if (key === 'love' && isCounterStep(key, op)) continue;
+    if (key === 'love' && isCounterStep(key, op)) {
+      if (op.toJSON().amount < 0 && !((request.original.get('love') ?? 0) > 0)) throw forbidden('love does not go below 0');
+      continue;
+    }
     if (key === 'delState' && isPlainWrite(op) && holdsRole(request.user, 'redact')) continue;
     if (key === 'delState') throw forbidden('only an editor removes comments');
     throw key === 'love' ? counterRefused(key) : forbidden(`${key} cannot be changed`);
   }
+}
+
+// Thumbs-up taken back at the same moment can each pass the check above; one
+// whose own decrement took the count below 0 gives its step back.
+async function loveFloor(request) {
+  // The master key's own writes (this step back among them) stand as they are.
+  if (request.master || !(request.object.get('love') < 0)) return;
+  const row = new Parse.Object('reviews');
+  row.id = request.object.id;
+  row.increment('love', 1);
+  await row.save(null, { useMasterKey: true });
 }
 
 function supportWrite(request) {
@@ -287,16 +314,20 @@ function collectionRead(request) {
 //
 // myTarrow gets no save trigger at all (see above).
 const saveChecks = new Map(contentClasses.filter((c) => c.className !== 'myTarrow').map((c) => [c.className, [refuseChosenObjectId]]));
+for (const className of ['AlbumSet', 'audio']) saveChecks.get(className).push(closedRowWrite);
 for (const className of CATALOGUE) saveChecks.get(className).push(catalogueWrite);
 saveChecks.get('reviews').push(reviewWrite, textLimits);
 saveChecks.get('support').push(supportWrite, textLimits);
 saveChecks.get('_User').push(userWrite, textLimits, roleCodesGranted);
+saveChecks.get('roleGrant').push(grantSecretStored);
 
 for (const [className, checks] of saveChecks) {
   Parse.Cloud.beforeSave(className, async (request) => {
     for (const check of checks) await check(request);
   });
 }
+Parse.Cloud.afterSave('_User', finishGrantClaims);
+Parse.Cloud.afterSave('reviews', loveFloor);
 Parse.Cloud.beforeFind('support', supportRead);
 Parse.Cloud.beforeFind('myTarrow', collectionRead);
 Parse.Cloud.beforeFind('_User', userRead);

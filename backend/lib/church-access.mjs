@@ -47,6 +47,25 @@ export function readRefusal(className, worker) {
 const OWN_LIST_TYPES = [1, 2];
 const SUNDAY = '主日';
 
+/** The kinds of meeting; a meeting's `type` is one of them, character for character. */
+export const MEETING_TYPES = [SUNDAY, '活动', '其他'];
+
+// Characters that show as nothing or as a blank: those Unicode says to ignore when they
+// cannot be drawn (joiners, fillers, variation selectors), format and control characters,
+// and separators.
+const UNSEEN = /[\p{Default_Ignorable_Code_Point}\p{Cf}\p{Cc}\p{Z}\s]/gu;
+
+/** The kind a type text looks like on a screen: its compatibility form, with what shows as nothing or a blank left out. */
+export const meetingKind = (type) => (typeof type === 'string' ? type.normalize('NFKC').replace(UNSEEN, '') : type);
+
+/** What is wrong with `type` as a meeting's type (null, or left out, is nothing). */
+export function meetingTypeProblem(type) {
+  if (type === undefined || type === null || MEETING_TYPES.includes(type)) return null;
+  const kind = meetingKind(type);
+  if (MEETING_TYPES.includes(kind)) return `type is written "${kind}", without blanks or characters that do not show`;
+  return `type is one of ${MEETING_TYPES.join(', ')}`;
+}
+
 /**
  * Why `worker` may not save a row of `className`, or null when it may.
  * `row` holds the attributes the row will have after the save; `stored`
@@ -64,7 +83,8 @@ export function saveRefusal(className, worker, { row, stored }) {
   }
   if (className === 'meetingSchedule') {
     const groupAdmin = holdsCode(worker.role, 'QZA');
-    if ((row.type === SUNDAY || stored?.type === SUNDAY) && !groupAdmin) return `${SUNDAY} meetings are kept by QZA workers`;
+    // A stored type that only looks like 主日 counts as 主日.
+    if ((meetingKind(row.type) === SUNDAY || meetingKind(stored?.type) === SUNDAY) && !groupAdmin) return `${SUNDAY} meetings are kept by QZA workers`;
     if (stored && stored.createdPeopleId !== worker.objectId && !groupAdmin) {
       return 'a meeting is changed by its creator or a QZA worker only';
     }

@@ -35,6 +35,14 @@ export function classOfRoute(route) {
   return first?.toLowerCase() === 'classes' && second ? second : null;
 }
 
+/** The row a route names: { className, objectId } for /classes/<name>/<id> or /users/<id>; else null. */
+export function rowOfRoute(route) {
+  const segments = segmentsOf(route);
+  const className = classOfRoute(route);
+  const objectId = className === '_User' ? segments[1] : segments[2];
+  return className && objectId ? { className, objectId } : null;
+}
+
 /** True when a segment of the path is "." or "..", written plainly or percent-encoded. */
 export const hasDotSegment = (route) => segmentsOf(route).some((s) => s === '.' || s === '..');
 

@@ -5,6 +5,8 @@
 // and headimgurl). The local backend, which has no such service, serves a
 // stand-in whose codes the tests and developers register themselves.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import express from 'express';
 
 const USERINFO_PATH = '/userinfo';
@@ -40,15 +42,16 @@ export async function exchangeCode(service, code) {
 /**
  * A ticket for an identity the exchange gave but no account holds yet: the
  * app hands it back after a password login or signup to bind that identity,
- * because WeChat takes each code once. Signed with `key`, valid `minutes`.
+ * because WeChat takes each code once. Signed with `key`, valid `minutes`;
+ * `id` names the row by which the server takes it once (cloud/accounts.mjs).
  */
-export function signTicket(identity, key, minutes = 15) {
-  const payload = Buffer.from(JSON.stringify({ ...identity, expires: Date.now() + minutes * 60_000 })).toString('base64url');
+export function signTicket(identity, key, minutes = 15, id = crypto.randomBytes(8).toString('hex')) {
+  const payload = Buffer.from(JSON.stringify({ ...identity, id, expires: Date.now() + minutes * 60_000 })).toString('base64url');
   const signature = crypto.createHmac('sha256', key).update(payload).digest('base64url');
   return `${payload}.${signature}`;
 }
 
-/** The identity of a ticket signed with `key` and not expired, else null. */
+/** The { id, identity } of a ticket signed with `key` and not expired, else null. */
 export function verifyTicket(ticket, key) {
   if (typeof ticket !== 'string') return null;
   const [payload, signature, extra] = ticket.split('.');
@@ -62,8 +65,38 @@ export function verifyTicket(ticket, key) {
   } catch {
     return null;
   }
-  if (!(claims?.expires > Date.now()) || text(claims.WXOpenId) === '') return null;
-  return { WXOpenId: claims.WXOpenId, WXUnionID: text(claims.WXUnionID), nickname: text(claims.nickname), headimgurl: text(claims.headimgurl) };
+  if (!(claims?.expires > Date.now()) || text(claims.WXOpenId) === '' || !/^[A-Za-z0-9]{1,32}$/.test(text(claims.id))) return null;
+  const identity = { WXOpenId: claims.WXOpenId, WXUnionID: text(claims.WXUnionID), nickname: text(claims.nickname), headimgurl: text(claims.headimgurl) };
+  return { id: claims.id, identity };
+}
+
+const SECRET_FILE = 'wechat-ticket-secret';
+
+/**
+ * The key tickets are signed with: `configured` when set, else the one kept in
+ * `dataDir`, made at random on the first start (null: kept in memory only).
+ */
+export function ticketSecret({ configured, dataDir }) {
+  if (configured) return configured;
+  const made = crypto.randomBytes(32).toString('base64url');
+  if (!dataDir) return made;
+  const file = path.join(dataDir, SECRET_FILE);
+  fs.mkdirSync(dataDir, { recursive: true });
+  // Written whole beside it, then linked into place: of two processes starting on one
+  // folder, the first one's stays and the other reads it.
+  const draft = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
+  fs.writeFileSync(draft, made, { mode: 0o600 });
+  try {
+    fs.linkSync(draft, file);
+    return made;
+  } catch (error) {
+    if (error.code !== 'EEXIST') throw error;
+  } finally {
+    fs.rmSync(draft, { force: true });
+  }
+  const kept = fs.readFileSync(file, 'utf8').trim();
+  if (!kept) throw new Error(`${file} is empty: remove it, or set WECHAT_TICKET_SECRET`);
+  return kept;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -102,4 +135,17 @@ export function exchangeStandIn({ masterKey }) {
     res.json({ openid, unionid, nickname, headimgurl });
   });
   return router;
+}
+
+let signingKey = null;
+
+/** Sets the key this process signs and checks tickets with (app.mjs, before the server starts). */
+export function useTicketKey(key) {
+  signingKey = key;
+}
+
+/** The key set by useTicketKey. */
+export function ticketKey() {
+  if (!signingKey) throw new Error('no WeChat ticket key is set');
+  return signingKey;
 }

@@ -1,10 +1,15 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { SignJWT, base64url, generateKeyPair, importJWK } from 'jose';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { call, churchUrl, contentSession, contentUrl, keys, loginAs, where } from './helpers.mjs';
 import { config } from '../config.mjs';
-import { SIGNUP_CODE, appleTestJwks, appleTestKeys, signupPhones, users } from '../fixtures.mjs';
+import { SIGNUP_CODE, SIGNUP_SECRET, appleTestJwks, appleTestKeys, signupPhones, users } from '../fixtures.mjs';
+import { grantSecretOf, newGrantSecret } from '../lib/grant-secrets.mjs';
+import { signTicket, ticketSecret, verifyTicket } from '../lib/wechat-exchange.mjs';
 import { AppleTokenError, appleKeySet, verifyAppleIdentityToken } from '../lib/apple-identity.mjs';
 import { ROLE_CODE_CASES } from '../../src/providers/role-code-cases.mjs';
 import { holdsRole, ungrantedCodes } from '../lib/role-codes.mjs';
@@ -230,6 +235,48 @@ describe('Apple keys', () => {
   });
 });
 
+// ------------------------------------------------------------------ WeChat tickets
+
+describe('the WeChat ticket secret', () => {
+  const folder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-ticket-'));
+
+  it('is made once in the data folder, kept for the owner alone, and read back by every later start', () => {
+    const dataDir = folder();
+    try {
+      const first = ticketSecret({ configured: '', dataDir });
+      expect(first.length).toBeGreaterThanOrEqual(40);
+      expect(fs.statSync(path.join(dataDir, 'wechat-ticket-secret')).mode & 0o777).toBe(0o600);
+      expect(ticketSecret({ configured: '', dataDir })).toBe(first);
+      expect(fs.readdirSync(dataDir)).toEqual(['wechat-ticket-secret']);
+      expect(ticketSecret({ configured: 'set-by-the-operator', dataDir })).toBe('set-by-the-operator');
+      expect(ticketSecret({ configured: '', dataDir: folder() })).not.toBe(first);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('signs tickets that only its own key opens, and only until they expire', () => {
+    const identity = { WXOpenId: 'o-1', WXUnionID: 'u-1', nickname: '约翰', headimgurl: '' };
+    const ticket = signTicket(identity, 'key-one', 15, 'row1');
+    expect(verifyTicket(ticket, 'key-one')).toEqual({ id: 'row1', identity });
+    expect(verifyTicket(ticket, 'key-two')).toBeNull();
+    expect(verifyTicket(signTicket(identity, 'key-one', -1, 'row1'), 'key-one')).toBeNull();
+    expect(verifyTicket(signTicket(identity, 'key-one', 15, 'a/b'), 'key-one')).toBeNull();
+  });
+});
+
+describe('newGrantSecret', () => {
+  it('makes secrets of the shape grantSecretOf reads, in either letter case, and never the same twice', () => {
+    const made = Array.from({ length: 200 }, () => newGrantSecret());
+    expect(new Set(made).size).toBe(200);
+    for (const secret of made.slice(0, 20)) {
+      expect(secret).toMatch(/^([0-9A-Z]{4}-){4}[0-9A-Z]{4}$/);
+      expect(grantSecretOf(secret.toLowerCase())).toBe(secret);
+    }
+    for (const entry of ['QZB', 'redact', ` ${made[0]}`, `${made[0]}-`, made[0].replace(/.$/, 'U'), '']) expect(grantSecretOf(entry)).toBeNull();
+  });
+});
+
 // ------------------------------------------------------------------ role codes (L码)
 
 const REFUSED = { code: 142, error: 'L码无效，请联系管理员开通。' };
@@ -267,70 +314,134 @@ describe('role codes set by users', () => {
     serial += 1;
     return { phone: `137${run}${String(serial).padStart(3, '0')}`, name: `lcode-${run}-${serial}` };
   };
-  const grant = async (account, codes) => {
-    const answer = await master('/classes/roleGrant', { method: 'POST', body: { account, codes } });
+  const addGrant = async (body) => {
+    const answer = await master('/classes/roleGrant', { method: 'POST', body });
     expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+    return answer.body.objectId;
+  };
+  // A grant as staff wrote them before: keyed by a user name or phone number.
+  const grant = (account, codes) => addGrant({ account, codes });
+  // A pending grant: its one-time secret.
+  const pending = async (codes, extra = {}) => {
+    const secret = newGrantSecret();
+    await addGrant({ secret, codes, ...extra });
+    return secret;
   };
   const signUp = (fields, headers = keys.content) =>
     call(contentUrl(), '/users', { method: 'POST', headers, body: { password: 'lcode-pass', nickname: 'L码测试', ...fields } });
   const expectRefused = (answer) => {
-    expect(answer.status).toBe(400);
+    expect(answer.status, JSON.stringify(answer.body)).toBe(400);
     expect(answer.body).toEqual(REFUSED);
   };
+  const roleOf = async (objectId) => (await master(`/users/${objectId}`)).body.role;
 
-  // [case, codes granted to the phone number (null: no grant), role sent (undefined: none), allowed]
+  // The worker signs up with the secret of a pending grant typed as an entry of the L码 (S
+  // below). [case, codes of the grant (null: no grant), role sent (undefined: none), role
+  // stored (null: refused)]
   const signups = [
-    ['one granted code', 'QZ,QQZ', 'QZ', true],
-    ['all granted codes in another order', 'QZ,QQZ', 'QQZ,QZ', true],
-    ['blanks after the comma, which make another code', 'QZ,QQZ', 'QZ, QQZ', false],
-    ['a code beyond the grant', 'QZ,QQZ', 'QZ,QZA', false],
-    ['a code in other letter case', 'QZ', 'qz', false],
-    ['a longer code that starts like a granted one', 'QZA', 'QZA1', false],
-    ['a code without any grant', null, 'QZ', false],
-    ['an empty role without any grant', null, '', true],
-    ['no role without any grant', null, undefined, true],
+    ['the secret alone', 'QZ,QQZ', 'S', 'QZ,QQZ'],
+    ['the secret in lower case', 'QZB', 's', 'QZB'],
+    ['the secret beside an empty entry', 'QZB', ',S,', ',QZB,'],
+    ['the secret and a code it grants', 'QZ,QQZ', 'QZ,S', 'QZ,QZ,QQZ'],
+    ['the secret and a code beyond it', 'QZ,QQZ', 'S,QZA', null],
+    ['the secret with a blank before it, which makes another entry', 'QZB', ' S', null],
+    ['a secret nobody issued', null, 'S', null],
+    ['a code granted by nothing', null, 'QZ', null],
+    ['an empty role', null, '', ''],
+    ['no role', null, undefined, undefined],
   ];
-  it.each(signups)('signup with %s: allowed %s', async (_case, codes, role, allowed) => {
+  it.each(signups)('signup with %s: role stored %j', async (_case, codes, role, stored) => {
     const { phone } = fresh();
-    if (codes) await grant(phone, codes);
-    const answer = await signUp({ username: phone, mobilePhoneNumber: phone, ...(role === undefined ? {} : { role }) });
-    if (!allowed) {
+    const secret = codes ? await pending(codes) : newGrantSecret();
+    const typed = role?.replace('S', secret).replace('s', secret.toLowerCase());
+    const answer = await signUp({ username: phone, mobilePhoneNumber: phone, ...(role === undefined ? {} : { role: typed }) });
+    if (stored === null) {
       expectRefused(answer);
       expect(await usersNamed(phone)).toEqual([]);
       return;
     }
     expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-    expect((await usersNamed(phone))[0].role).toBe(role);
+    expect((await usersNamed(phone))[0].role).toBe(stored);
   });
 
-  // The account signs up with its own user name and the phone number of the
-  // case. [case, allowed, phone number, account granted QZB (null: none
-  // besides the seeded grants)]
-  const byAccount = [
-    ['granted by user name', true, (a) => a.phone, (a) => a.name],
-    // Nobody verifies phone numbers: a grant keyed by one is claimed only
-    // through that user name.
-    ['granted by a phone number other than the user name', false, (a) => a.phone, (a) => a.phone],
-    ['granted to another account', false, (a) => a.phone, () => fresh().phone],
-    // The club leader holds QZB, granted to the user name that is its phone number.
-    ['claiming the phone number of the club leader', false, () => users.clubLeader.mobilePhoneNumber, () => null],
+  it('gives a secret once: a second signup with it is refused', async () => {
+    const secret = await pending('QZB');
+    const first = fresh();
+    expect((await signUp({ username: first.phone, role: secret })).status).toBe(201);
+    const second = fresh();
+    expectRefused(await signUp({ username: second.phone, role: secret }));
+    expect(await usersNamed(second.phone)).toEqual([]);
+  });
+
+  it('gives a secret used by several signups at once to one of them', async () => {
+    const secret = await pending('QZB');
+    const racers = [fresh(), fresh(), fresh()];
+    const answers = await Promise.all(racers.map((a) => signUp({ username: a.phone, role: secret })));
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 400, 400]);
+    const made = await Promise.all(racers.map(async (a) => (await usersNamed(a.phone))[0]?.role));
+    expect(made.filter((role) => role !== undefined)).toEqual(['QZB']);
+  });
+
+  it('keeps the secret out of every stored row, and the grant then names the account', async () => {
+    const secret = await pending('QZB', { account: 'for a new worker' });
+    const { phone } = fresh();
+    const { body } = await signUp({ username: phone, role: secret });
+    const grants = (await master('/classes/roleGrant', { query: where({ account: 'for a new worker' }) })).body.results;
+    expect(grants).toHaveLength(1);
+    expect(JSON.stringify(grants)).not.toContain(secret);
+    expect(grants[0]).toMatchObject({ userId: body.objectId, codes: 'QZB' });
+    expect(JSON.stringify((await master(`/users/${body.objectId}`)).body)).not.toContain(secret);
+    // The codes are now granted to the account: removed and typed again, they stay allowed.
+    const mine = (change) => api(`/users/${body.objectId}`, { method: 'PUT', headers: withSession(body.sessionToken), body: change });
+    expect((await mine({ role: '' })).body).toHaveProperty('updatedAt');
+    expect((await mine({ role: 'QZB' })).body).toHaveProperty('updatedAt');
+    expect(await roleOf(body.objectId)).toBe('QZB');
+  });
+
+  it('keeps the secret when the signup fails for another reason', async () => {
+    const secret = await pending('QZB');
+    const taken = await signUp({ username: users.reader.username, role: secret });
+    expect(taken.body.code).toBe(202);
+    const withStaffField = await signUp({ username: fresh().phone, role: secret, club: '青年团契' });
+    expect(withStaffField.body.code).toBe(119);
+    const { phone } = fresh();
+    expect((await signUp({ username: phone, role: secret })).status).toBe(201);
+    expect((await usersNamed(phone))[0].role).toBe('QZB');
+  });
+
+  // Grants keyed by a user name or a phone number, the way staff wrote them before, give
+  // nothing: the first to sign up under that name would take them. [case, phone number,
+  // account the grant of QZB names (null: none besides the seeded grants)]
+  const byName = [
+    ['a grant to the user name', (a) => a.phone, (a) => a.name],
+    ['a grant to the phone number', (a) => a.phone, (a) => a.phone],
+    ['a grant to another account', (a) => a.phone, () => fresh().phone],
+    ['the phone number of the club leader', () => users.clubLeader.mobilePhoneNumber, () => null],
   ];
-  it.each(byAccount)('signup with the code QZB %s: allowed %s', async (_case, allowed, phone, account) => {
+  it.each(byName)('signup with the code QZB through %s: refused', async (_case, phone, account) => {
     const a = fresh();
     const grantee = account(a);
     if (grantee) await grant(grantee, 'QZB');
-    const answer = await signUp({ username: a.name, mobilePhoneNumber: phone(a), role: 'QZB' });
-    if (allowed) expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-    else expectRefused(answer);
+    expectRefused(await signUp({ username: a.name, mobilePhoneNumber: phone(a), role: 'QZB' }));
+    if (grantee === a.name) expectRefused(await signUp({ username: a.phone, mobilePhoneNumber: a.phone, role: 'QZB' }));
   });
 
-  it.each([
-    [signupPhones.granted, SIGNUP_CODE, true],
-    [signupPhones.ungranted, SIGNUP_CODE, false],
-  ])('the seeded signup number %s with the code %s: allowed %s', async (phone, role, allowed) => {
-    const answer = await signUp({ username: phone, mobilePhoneNumber: phone, role });
-    if (allowed) expect(answer.status, JSON.stringify(answer.body)).toBe(201);
-    else expectRefused(answer);
+  it('refuses a stranger the pending grant meant for a number, and gives it to whoever holds the secret', async () => {
+    const { phone } = fresh();
+    await grant(phone, 'QZB');
+    const secret = await pending('QZB', { account: phone });
+    expectRefused(await signUp({ username: phone, mobilePhoneNumber: phone, role: 'QZB' }));
+    const worker = await signUp({ username: phone, mobilePhoneNumber: phone, role: secret });
+    expect(worker.status, JSON.stringify(worker.body)).toBe(201);
+    expect((await usersNamed(phone))[0].role).toBe('QZB');
+  });
+
+  it('takes the seeded sample secret once', async () => {
+    const first = await signUp({ username: signupPhones.granted, mobilePhoneNumber: signupPhones.granted, role: SIGNUP_SECRET });
+    expect(first.status, JSON.stringify(first.body)).toBe(201);
+    expect((await usersNamed(signupPhones.granted))[0].role).toBe(SIGNUP_CODE);
+    expectRefused(await signUp({ username: signupPhones.ungranted, mobilePhoneNumber: signupPhones.ungranted, role: SIGNUP_SECRET }));
+    expectRefused(await signUp({ username: signupPhones.ungranted, mobilePhoneNumber: signupPhones.ungranted, role: SIGNUP_CODE }));
   });
 
   it('shows and opens the grants to no one but the master key', async () => {
@@ -338,15 +449,20 @@ describe('role codes set by users', () => {
     for (const headers of [keys.content, withSession(login.sessionToken)]) {
       for (const [route, options] of [
         ['/classes/roleGrant', {}],
-        ['/classes/roleGrant', { query: where({ account: signupPhones.granted }) }],
-        ['/classes/roleGrant', { method: 'POST', body: { account: users.reader.username, codes: 'redact' } }],
+        ['/classes/roleGrant', { query: where({ codes: 'QZB' }) }],
+        ['/classes/roleGrant', { method: 'POST', body: { userId: login.objectId, codes: 'redact' } }],
+        ['/classes/roleGrant', { method: 'POST', body: { secret: newGrantSecret(), codes: 'redact' } }],
       ]) {
         const answer = await call(contentUrl(), route, { headers, ...options });
         expect(answer.status, JSON.stringify(answer.body)).toBeGreaterThanOrEqual(400);
       }
     }
-    const seeded = await master('/classes/roleGrant', { query: where({ account: signupPhones.granted }) });
-    expect(seeded.body.results.map((g) => g.codes)).toEqual([SIGNUP_CODE]);
+  });
+
+  it.each(['QZB', 'ABCD-EFGH-JKMN-PQRS', `${newGrantSecret()},x`, ''])('refuses staff a pending grant whose secret is %j, which has not the shape of one', async (secret) => {
+    const answer = await master('/classes/roleGrant', { method: 'POST', body: { secret, codes: 'QZB', account: 'malformed' } });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(400);
+    expect((await master('/classes/roleGrant', { query: where({ account: 'malformed' }) })).body.results).toEqual([]);
   });
 
   it('lets the master key set any role', async () => {
@@ -358,16 +474,16 @@ describe('role codes set by users', () => {
   });
 
   describe('updates with the user’s own session', () => {
-    // The account is granted QZ and QQZ, and holds QZX, set by staff without a grant.
+    // The account is granted QZ and QQZ by its objectId, and holds QZX, set by staff without a grant.
     let account;
     beforeAll(async () => {
       const { phone } = fresh();
-      await grant(phone, 'QZ,QQZ');
       const { body } = await signUp({ username: phone, mobilePhoneNumber: phone });
+      await addGrant({ userId: body.objectId, codes: 'QZ,QQZ' });
       await master(`/users/${body.objectId}`, { method: 'PUT', body: { role: 'QZX' } });
       account = body;
     });
-    const stored = async () => (await master(`/users/${account.objectId}`)).body.role;
+    const stored = () => roleOf(account.objectId);
     const update = (body) => api(`/users/${account.objectId}`, { method: 'PUT', headers: withSession(account.sessionToken), body });
 
     // [change, allowed, role stored afterwards (undefined: none)]
@@ -393,14 +509,24 @@ describe('role codes set by users', () => {
         await api(`/classes/_User/${account.objectId}`, { method: 'PUT', headers: withSession(account.sessionToken), body: { role: 'QZA' } }),
       );
     });
+
+    it('adds the codes of a secret typed on the account page, once, keeping the other entries as typed', async () => {
+      await update({ role: 'QQZ' });
+      const secret = await pending('QZB,redact');
+      expect((await update({ role: `QQZ,${secret}` })).body).toHaveProperty('updatedAt');
+      expect(await stored()).toBe('QQZ,QZB,redact');
+      expectRefused(await update({ role: `QQZ,QZB,redact,${secret}` }));
+      expectRefused(await update({ role: `QQZ,${newGrantSecret()}` }));
+      expect(await stored()).toBe('QQZ,QZB,redact');
+    });
   });
 
-  it('keeps refusing staff fields set together with granted codes', async () => {
-    const { phone } = fresh();
-    await grant(phone, 'QZ');
-    const answer = await signUp({ username: phone, mobilePhoneNumber: phone, role: 'QZ', club: '青年团契' });
-    expect(answer.body.code).toBe(119);
-    expect(await usersNamed(phone)).toEqual([]);
+  it('gives nothing to another account through a grant by objectId', async () => {
+    const { body: granted } = await signUp({ username: fresh().phone });
+    const { body: other } = await signUp({ username: fresh().phone });
+    await addGrant({ userId: granted.objectId, codes: 'QZB' });
+    expectRefused(await api(`/users/${other.objectId}`, { method: 'PUT', headers: withSession(other.sessionToken), body: { role: 'QZB' } }));
+    expect((await api(`/users/${granted.objectId}`, { method: 'PUT', headers: withSession(granted.sessionToken), body: { role: 'QZB' } })).body).toHaveProperty('updatedAt');
   });
 });
 

@@ -353,3 +353,106 @@ describe('photos', () => {
     expect((await fetch(upload.body.url)).status).toBe(200);
   });
 });
+
+describe('bodies and text lengths', () => {
+  const filler = (size) => 'x'.repeat(size);
+  // [case, who, refusal code (null: allowed), class, body]
+  const requests = [
+    ['a 3 MB remark', 'clubLeader', 116, 'meetingPeople', () => ({ ...NEW_ROW.meetingPeople, remark: filler(3e6) })],
+    ['a 3 MB batch', 'clubLeader', 116, 'batch', () => ({ requests: [{ method: 'POST', path: '/church/classes/meetingPeople', body: { ...NEW_ROW.meetingPeople, remark: filler(3e6) } }] })],
+    ['a 3 MB body without a session', 'anonymous', 116, 'meetingPeople', () => ({ remark: filler(3e6) })],
+    ['a remark of 5,000 characters', 'clubLeader', null, 'meetingPeople', () => ({ ...NEW_ROW.meetingPeople, remark: '备'.repeat(5000) })],
+    ['a remark of 5,001 characters', 'clubLeader', 142, 'meetingPeople', () => ({ ...NEW_ROW.meetingPeople, remark: '备'.repeat(5001) })],
+    ['a name of 101 characters', 'clubLeader', 142, 'meetingPeople', () => ({ ...NEW_ROW.meetingPeople, name: '名'.repeat(101) })],
+    ['an introducer of 101 characters', 'clubLeader', 142, 'meetingPeople', () => ({ ...NEW_ROW.meetingPeople, introducer: '名'.repeat(101) })],
+    ['a photo address of 2,001 characters', 'clubLeader', 142, 'meetingPeople', () => ({ ...NEW_ROW.meetingPeople, avatarUrl: `https://x.example/${filler(2000)}` })],
+    ['a contact record of 5,001 characters', 'clubLeader', 142, 'visitRecord', () => ({ ...NEW_ROW.visitRecord, record: filler(5001) })],
+    ['a visitor name of 101 characters', 'clubLeader', 142, 'visitRecord', () => ({ ...NEW_ROW.visitRecord, visitPerson: filler(101) })],
+    ['a meeting name of 201 characters', 'meetingOnly', 142, 'meetingSchedule', () => ({ ...NEW_ROW.meetingSchedule, name: '会'.repeat(201) })],
+    ['a meeting description of 5,001 characters', 'meetingOnly', 142, 'meetingSchedule', () => ({ ...NEW_ROW.meetingSchedule, description: filler(5001) })],
+    ['a label of 101 characters', 'meetingOnly', 142, 'meetingGroup', () => ({ ...NEW_ROW.meetingGroup, name: filler(101) })],
+    ['a category list of 2,001 characters', 'noClub', 142, 'classArray', () => ({ type: 1, class: filler(2001) })],
+    ['a sign-in record with a name of 101 characters', 'meetingOnly', 142, 'meetingRecord', () => ({ ...NEW_ROW.meetingRecord, name: filler(101) })],
+    ['a photo caption of 201 characters', 'reader', 142, 'ImageInfo', () => ({ caption: filler(201) })],
+  ];
+  it.each(requests)('%s by %s: refused with %s', async (_case, key, code, className, body) => {
+    const headers = key === 'anonymous' ? keys.church : as(key);
+    const route = className === 'batch' ? '/batch' : `/classes/${className}`;
+    const answer = await call(churchUrl(), route, { method: 'POST', headers, body: body() });
+    if (code === null) return expect(answer.status, JSON.stringify(answer.body).slice(0, 300)).toBe(201);
+    expect(answer.status, JSON.stringify(answer.body).slice(0, 300)).toBeGreaterThanOrEqual(400);
+    expect(answer.body.code).toBe(code);
+  });
+
+  it('refuses an overlong text in a change as well, and keeps the row', async () => {
+    const id = await masterCreate('meetingPeople', NEW_ROW.meetingPeople);
+    const answer = await update('clubLeader', 'meetingPeople', id, { remark: filler(5001) });
+    expect(answer.body.code).toBe(142);
+    expect((await stored('meetingPeople', id)).remark).toBeUndefined();
+  });
+});
+
+describe('meeting types', () => {
+  // The kinds are "主日", "活动" and "其他"; a look-alike of one is none of them.
+  const LOOKALIKES = ['主日 ', ' 主日', '主日\u200b', '\u200b主日', '主 日', '主日\u00a0', '主\u2060日', '主日\u3000', '活动\ufeff'];
+  const meeting = (type) => ({ ...NEW_ROW.meetingSchedule, type });
+
+  // A QZ worker may meet the 主日 rule first (119); a QZA worker, who may keep 主日 meetings, the type rule (142).
+  it.each(LOOKALIKES.flatMap((type) => ['meetingOnly', 'groupAdmin'].map((key) => [JSON.stringify(type), key, type])))(
+    'refuses a meeting of type %s from %s',
+    async (_shown, key, type) => {
+      const codes = key === 'groupAdmin' ? [142] : [119, 142];
+      const made = await create(key, 'meetingSchedule', meeting(type));
+      expect(codes, JSON.stringify(made.body)).toContain(made.body.code);
+      const own = await masterCreate('meetingSchedule', { ...meeting('活动'), createdPeopleId: sessions[key].id });
+      const changed = await update(key, 'meetingSchedule', own, { type });
+      expect(codes, JSON.stringify(changed.body)).toContain(changed.body.code);
+      expect((await stored('meetingSchedule', own)).type).toBe('活动');
+    },
+  );
+
+  it.each([
+    ['meetingOnly', '活动', true],
+    ['meetingOnly', '其他', true],
+    ['meetingOnly', '主日', false],
+    ['groupAdmin', '主日', true],
+  ])('%s creating a meeting of type %s: allowed %s', async (key, type, allowed) => {
+    const made = await create(key, 'meetingSchedule', meeting(type));
+    expect(made.body.code, JSON.stringify(made.body)).toBe(allowed ? undefined : 119);
+  });
+
+  it('keeps a QZ worker off a meeting stored with a look-alike of 主日, as off 主日 itself', async () => {
+    for (const type of ['主日 ', '主日\u200b']) {
+      const id = await masterCreate('meetingSchedule', { ...meeting(type), createdPeopleId: sessions.meetingOnly.id });
+      expect((await update('meetingOnly', 'meetingSchedule', id, { description: '改' })).body.code).toBe(119);
+      expect((await update('groupAdmin', 'meetingSchedule', id, { description: '改' })).body).toHaveProperty('updatedAt');
+    }
+  });
+});
+
+describe('conditions on a list field', () => {
+  // Equality on a list means "holds", as the client library reads it.
+  const find = (headers, condition) => call(churchUrl(), '/classes/meetingSchedule', { headers, query: { where: JSON.stringify(condition), keys: 'clubs', limit: '1000' } });
+  const club = '晨星会所';
+  let ids;
+  beforeAll(async () => {
+    ids = [
+      await masterCreate('meetingSchedule', { ...NEW_ROW.meetingSchedule, clubs: [club] }),
+      await masterCreate('meetingSchedule', { ...NEW_ROW.meetingSchedule, clubs: ['测试团契', club] }),
+      await masterCreate('meetingSchedule', { ...NEW_ROW.meetingSchedule, clubs: ['测试团契'] }),
+    ];
+  });
+
+  it.each([
+    ['equality', { clubs: club }],
+    ['$eq', { clubs: { $eq: club } }],
+    ['equality inside $or', { $or: [{ clubs: club }, { objectId: 'none' }] }],
+    ['$in, as the app asks', { clubs: { $in: [club] } }],
+  ])('answers %s with the meetings whose clubs hold the name, for a worker and the master key', async (_case, condition) => {
+    for (const headers of [as('groupAdmin'), keys.churchMaster]) {
+      const { status, body } = await find(headers, condition);
+      expect(status, JSON.stringify(body)).toBe(200);
+      expect(body.results.map((r) => r.objectId).sort()).toEqual([ids[0], ids[1]].sort());
+    }
+  });
+});

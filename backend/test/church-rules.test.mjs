@@ -3,7 +3,7 @@
 // church-access.test.mjs.
 import { describe, expect, it } from 'vitest';
 import { ROLE_CODE_CASES } from '../../src/providers/role-code-cases.mjs';
-import { holdsCode, readRefusal, saveRefusal, stampedFields } from '../lib/church-access.mjs';
+import { MEETING_TYPES, holdsCode, meetingKind, meetingTypeProblem, readRefusal, saveRefusal, stampedFields } from '../lib/church-access.mjs';
 import { encodeIdentity, readIdentity, sessionCache } from '../lib/church-identity.mjs';
 
 const worker = (role, objectId = 'w1') => ({ objectId, nickname: '同工', role });
@@ -40,6 +40,32 @@ describe('readRefusal and saveRefusal', () => {
   ])('%s: allowed %s', (_label, who, op, className, rows, allowed) => {
     const refusal = op === 'read' ? readRefusal(className, who) : saveRefusal(className, who, { stored: null, ...rows });
     expect(refusal === null, String(refusal)).toBe(allowed);
+  });
+});
+
+describe('meeting types', () => {
+  // [type, the kind it looks like, refused]
+  it.each([
+    ...MEETING_TYPES.map((type) => [type, type, false]),
+    ['主日 ', '主日', true],
+    ['\u3000主日', '主日', true],
+    ['主\u200b日', '主日', true],
+    ['主日\u034f', '主日', true],
+    ['主日\ufe0f', '主日', true],
+    ['活\u00ad动', '活动', true],
+    ['其它', '其它', true],
+    ['全部', '全部', true],
+    [undefined, undefined, false],
+    [null, null, false],
+  ])('%j looks like %j, refused %s', (type, kind, refused) => {
+    expect(meetingKind(type)).toBe(kind);
+    expect(meetingTypeProblem(type) !== null).toBe(refused);
+  });
+
+  it('takes a stored look-alike of 主日 for 主日 in the rights', () => {
+    const stored = { type: '主日\u200b', createdPeopleId: 'w1' };
+    expect(saveRefusal('meetingSchedule', worker('QZ'), { row: { ...stored, description: '改' }, stored })).toMatch(/QZA/);
+    expect(saveRefusal('meetingSchedule', worker('QZA'), { row: { ...stored, description: '改' }, stored })).toBeNull();
   });
 });
 

@@ -36,6 +36,30 @@ describe('seeded content answers the app’s queries', () => {
     expect(body).not.toHaveProperty('results');
   });
 
+  // Conditions whose value does not fit the field's type: a refusal the client can read, not
+  // a server error. [class, condition]
+  it.each([
+    ['main_slides', { order: 'first' }],
+    ['main_slides', { data: 'x' }],
+    ['book', { isRecommend: 'perhaps' }],
+    ['book', { createdAt: 'not a day' }],
+    ['book', { hits: { $gt: 'many' } }],
+    ['book', { title: { $regex: '(上' } }],
+  ])('answers a query of %s with %j with a 4xx', async (className, condition) => {
+    for (const headers of [keys.content, keys.contentMaster]) {
+      const { status, body } = await call(contentUrl(), `/classes/${className}`, { headers, query: where(condition) });
+      expect(status, JSON.stringify(body)).toBe(400);
+      expect(body.code).toBe(102);
+    }
+  });
+
+  it('answers equality on a list field as "holds"', async () => {
+    const [track] = (await find('audio', where({ title: tracks.today }, { keys: 'mp3s' }))).body.results;
+    const { status, body } = await find('audio', where({ mp3s: track.mp3s[0] }, { keys: 'title' }));
+    expect(status, JSON.stringify(body)).toBe(200);
+    expect(body.results.map((t) => t.title)).toContain(tracks.today);
+  });
+
   it.each(Object.entries(booksPerCategory))('counts %s books as %i', async (category, count) => {
     const { body } = await find('book', where({ category, ...present }, { count: '1', limit: '0' }));
     expect(body).toEqual({ results: [], count });

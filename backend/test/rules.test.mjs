@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, contentUrl, keys, where } from './helpers.mjs';
+import { call, churchUrl, contentUrl, keys, where } from './helpers.mjs';
 import { config } from '../config.mjs';
-import { albumSets, albums, users } from '../fixtures.mjs';
-import { TEST_LOCKOUT_SECONDS } from '../server.mjs';
+import { WECHAT_TEST_TICKET_SECRET, albumSets, albums, users } from '../fixtures.mjs';
+import { TEXT_LIMITS } from '../lib/text-limits.mjs';
+import { signTicket } from '../lib/wechat-exchange.mjs';
+import { TEST_LOCKOUT_SECONDS, TEST_RATE_LIMIT } from '../server.mjs';
 
 // Who may do what on the content application, against the running server.
 // "who" is one of: anonymous (REST key alone), a signed-in user, an editor
@@ -55,18 +57,12 @@ beforeAll(async () => {
   who.editor = await logIn(users.editor);
   who.worker = await logIn(users.worker);
   const suffix = String(Date.now()).slice(-6);
-  // Role codes a user sets must be granted (accounts.test.mjs has those rules).
-  await master('/batch', {
-    method: 'POST',
-    body: {
-      requests: [
-        { account: `1390001${suffix}`, codes: 'QZ,redactor' },
-        { account: `1390002${suffix}`, codes: 'QZ' },
-      ].map((body) => ({ method: 'POST', path: '/parse/classes/roleGrant', body })),
-    },
-  });
-  who.lookalike = await signUp({ username: `1390001${suffix}`, nickname: '像编辑的人', role: 'QZ,redactor' });
+  // Role codes a user sets must be granted (accounts.test.mjs has those rules): staff give
+  // the look-alike its codes, and grant the new user QZ.
+  who.lookalike = await signUp({ username: `1390001${suffix}`, nickname: '像编辑的人' });
+  await master(`/users/${who.lookalike.objectId}`, { method: 'PUT', body: { role: 'QZ,redactor' } });
   who.fresh = await signUp({ username: `1390002${suffix}`, nickname: '新用户' });
+  await master('/classes/roleGrant', { method: 'POST', body: { userId: who.fresh.objectId, codes: 'QZ' } });
 });
 
 describe('_User', () => {
@@ -169,8 +165,8 @@ describe('_User', () => {
 });
 
 describe('_User role codes through a phone number', () => {
-  // Phone numbers are never verified, so a grant keyed by one is claimed
-  // only by the account whose user name is that number.
+  // Phone numbers are never verified, and a grant keyed by a number or a user name gives
+  // nothing: grants name an account by its objectId, or carry a one-time secret.
   const run = String(Date.now()).slice(-5);
   let serial = 0;
   const freshPhone = () => `136${run}${String((serial += 1)).padStart(3, '0')}`;
@@ -197,13 +193,13 @@ describe('_User role codes through a phone number', () => {
     expectRefused(answer, 142);
   });
 
-  it('keeps the grant of the account named by the number, whatever number it types', async () => {
+  it('gives nothing through a grant keyed by the user name, even to the account of that name', async () => {
     const phone = freshPhone();
     await grant(phone, 'QZB');
     who.numbered = await signUp({ username: phone, mobilePhoneNumber: freshPhone(), nickname: '号码本人' });
-    expectAllowed(await mine('numbered', { role: 'QZB' }), true);
-    expectAllowed(await mine('numbered', { mobilePhoneNumber: phone, role: 'QZB' }), true);
-    expect((await master(`/users/${who.numbered.objectId}`)).body.role).toBe('QZB');
+    expectRefused(await mine('numbered', { role: 'QZB' }), 142);
+    expectRefused(await mine('numbered', { mobilePhoneNumber: phone, role: 'QZB' }), 142);
+    expect((await master(`/users/${who.numbered.objectId}`)).body.role).toBeUndefined();
   });
 });
 
@@ -448,7 +444,8 @@ describe('body limit and text lengths', () => {
     ['a contact of 201 characters', 'anonymous', 142, '/classes/support', 'POST', () => ({ content: '反馈', contact: filler(201) })],
     ['a suggested link of 2,001 characters', 'anonymous', 142, '/classes/support', 'POST', () => ({ type: 'recommendBook', link: filler(2001) })],
     ['a suggested title of 501 characters', 'anonymous', 142, '/classes/support', 'POST', () => ({ type: 'recommendBook', title: filler(501) })],
-    ['a 1 MB user name', 'anonymous', 142, '/users', 'POST', () => ({ username: filler(1e6), password: 'x' })],
+    // Larger than any body but an update's: refused at the body limit before its name is read.
+    ['a 1 MB user name', 'anonymous', 116, '/users', 'POST', () => ({ username: filler(1e6), password: 'x' })],
     ['a user name of 101 characters', 'anonymous', 142, '/users', 'POST', () => ({ username: filler(101), password: 'x' })],
   ];
   it.each(requests)('%s by %s: refused with %s', async (_case, name, code, route, method, body) => {
@@ -491,7 +488,8 @@ describe('reviews', () => {
   // [who, body, allowed]
   const updates = [
     ['anonymous', { love: { __op: 'Increment', amount: 1 } }, true],
-    ['reader', { love: { __op: 'Increment', amount: -1 } }, true],
+    // A new comment has no thumbs-up to take back.
+    ['reader', { love: { __op: 'Increment', amount: -1 } }, false],
     ['anonymous', { love: 100 }, false],
     ['anonymous', { love: { __op: 'Increment', amount: 0.5 } }, false],
     ['anonymous', { delState: 1 }, false],
@@ -510,7 +508,8 @@ describe('reviews', () => {
 
   it.each([
     [1, null],
-    [-1, null],
+    // No thumbs-up to take back: love stays at 0.
+    [-1, 119],
     [2, 119],
     [-2, 119],
     [1_000_000, 119],
@@ -839,6 +838,85 @@ describe('_User WeChat sign-in', () => {
     expect((await stored('wxOther')).WXOpenId).toBe(before.WXOpenId);
   });
 
+  // Tickets with the identity of the bound owner: signed with the key the landed server
+  // derived from the master key (whose default anyone can read), signed with the test
+  // secret but expired, and a real ticket whose identity was changed after signing.
+  const owner = () => ({ WXOpenId: identity('owner').openid, WXUnionID: '', nickname: '冒名', headimgurl: '' });
+  const tickets = [
+    ['signed with a key derived from the master key', async () => signTicket(owner(), `wechat-ticket:${config.CONTENT_MASTER_KEY}`)],
+    ['signed with the ticket secret but expired', async () => signTicket(owner(), WECHAT_TEST_TICKET_SECRET, -1)],
+    [
+      'with its identity changed after signing',
+      async () => {
+        const { ticket } = (await signIn({ code: await codeFor(identity(`t${serial}`)), state: state() })).body.result.wxUser;
+        const [payload, signature] = ticket.split('.');
+        const claims = { ...JSON.parse(Buffer.from(payload, 'base64url').toString()), WXOpenId: identity('owner').openid };
+        return `${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`;
+      },
+    ],
+  ];
+  it.each(tickets)('refuses a ticket %s, binds nothing and names no account', async (_case, ticket) => {
+    const before = await stored('wxOther');
+    const answer = await bind('wxOther', { ticket: await ticket() });
+    expectRefused(answer, 141);
+    expect(answer.body.error).toMatch(/ticket is not valid/);
+    expect(JSON.stringify(answer.body)).not.toContain(who.wxOwner.username);
+    expect((await stored('wxOther')).WXOpenId).toBe(before.WXOpenId);
+  });
+
+  it('takes each ticket once: a second use, by anyone, is refused', async () => {
+    const fresh = identity(`once${serial}`);
+    const { ticket } = (await signIn({ code: await codeFor(fresh), state: state() })).body.result.wxUser;
+    who.wxFirst ??= await signUp({ username: `wx-first-${run}`, nickname: '先绑的人' });
+    who.wxSecond ??= await signUp({ username: `wx-second-${run}`, nickname: '后来的人' });
+    expect((await bind('wxFirst', { ticket })).body.result).toMatchObject({ bound: true });
+    for (const name of ['wxSecond', 'wxFirst']) {
+      const again = await bind(name, { ticket });
+      expectRefused(again, 141);
+      expect(JSON.stringify(again.body)).not.toContain(who.wxFirst.username);
+    }
+    expect((await stored('wxFirst')).WXOpenId).toBe(fresh.openid);
+    expect((await stored('wxSecond')).WXOpenId).toBeUndefined();
+  });
+
+  it('binds a ticket used twice at once to one account only', async () => {
+    const fresh = identity(`race${serial}`);
+    const { ticket } = (await signIn({ code: await codeFor(fresh), state: state() })).body.result.wxUser;
+    const racers = await Promise.all([1, 2, 3].map((i) => signUp({ username: `wx-race-${run}-${serial}-${i}`, nickname: '抢绑' })));
+    const answers = await Promise.all(
+      racers.map((racer) => call(contentUrl(), '/functions/wechatBind', { method: 'POST', headers: { ...keys.content, 'X-Parse-Session-Token': racer.sessionToken }, body: { ticket } })),
+    );
+    expect(answers.filter((a) => a.body.result?.bound === true)).toHaveLength(1);
+    for (const refused of answers.filter((a) => a.body.result?.bound !== true)) expectRefused(refused, 141);
+    const holders = await master('/classes/_User', { query: where({ WXOpenId: fresh.openid }, { keys: 'username' }) });
+    expect(holders.body.results).toHaveLength(1);
+  });
+
+  // [case, what the exchange answers, refused, fields stored when bound]
+  it.each([
+    [
+      'a nickname and an avatar address past their limits',
+      { nickname: '名'.repeat(300), headimgurl: `https://wx.example/${'a'.repeat(3000)}.png` },
+      false,
+      { nickname: '名'.repeat(100), headimgurl: undefined },
+    ],
+    ['an open id past its limit', { openid: 'o'.repeat(201) }, true],
+    ['a union id past its limit', { unionid: 'u'.repeat(201) }, true],
+  ])('binds an identity with %s within the text limits', async (_case, info, refused, kept) => {
+    who.wxLong ??= await signUp({ username: `wx-long-${run}`, nickname: '长字段' });
+    const answer = await bind('wxLong', { code: await codeFor({ ...identity(`long${serial}`), ...info }), state: state() });
+    const record = await stored('wxLong');
+    if (refused) {
+      expectRefused(answer, 141);
+      expect(record.WXOpenId ?? '').not.toMatch(/^o{201}$/);
+      expect(record.WXUnionID ?? '').not.toMatch(/^u{201}$/);
+      return;
+    }
+    expect(answer.body.result).toMatchObject({ bound: true });
+    expect({ nickname: record.nickname, headimgurl: record.headimgurl || undefined }).toEqual(kept);
+    for (const [field, limit] of Object.entries(TEXT_LIMITS._User)) expect((record[field] ?? '').length, field).toBeLessThanOrEqual(limit);
+  });
+
   // [who, route, request, refusal code]
   it.each([
     ['anonymous', () => ['/classes/_User', { query: where({ WXOpenId: identity('owner').openid }) }], 119],
@@ -896,5 +974,207 @@ describe('login lockout', () => {
     expect(during.body.error).toMatch(/locked/);
     await new Promise((resolve) => setTimeout(resolve, (TEST_LOCKOUT_SECONDS + 0.5) * 1000));
     expect((await logInWith('rules-pass')).body.sessionToken).toBeTruthy();
+  });
+});
+
+describe('load from one client', () => {
+  // Outside clients, as a reverse proxy on this machine names them; requests from the
+  // machine itself carry no X-Forwarded-For and are not counted.
+  let serial = 0;
+  const outside = () => ({ 'X-Forwarded-For': `198.51.100.${(serial += 1)}` });
+  const from = (base, address, route, options = {}) =>
+    call(base, route, { ...options, headers: { ...(base === contentUrl() ? keys.content : keys.church), ...address } });
+  const ordinary = (base, address) => from(base, address, base === contentUrl() ? '/classes/metaData' : '/classes/meetingPlace', { query: { limit: '1' } });
+
+  it.each([
+    ['content', () => contentUrl(), 200],
+    // A church read without a session is refused (119), and counted all the same.
+    ['church', () => churchUrl(), 400],
+  ])('answers an outside client of the %s server 429 once it has sent its limit, and no one else', async (_which, base, usual) => {
+    const one = outside();
+    const statuses = [];
+    for (let i = 0; i < TEST_RATE_LIMIT.count; i += 1) statuses.push((await ordinary(base(), one)).status);
+    expect(statuses).toEqual(Array(TEST_RATE_LIMIT.count).fill(usual));
+    const over = await ordinary(base(), one);
+    expect([over.status, over.body.code]).toEqual([429, 100]);
+    expect((await ordinary(base(), outside())).status).toBe(usual);
+    expect((await ordinary(base(), {})).status).toBe(usual);
+  });
+
+  it('counts the sub-requests of a batch against the limit', async () => {
+    const one = outside();
+    const gets = (n) => ({ requests: Array.from({ length: n }, () => ({ method: 'GET', path: '/parse/classes/metaData', body: { limit: 1 } })) });
+    const first = await from(contentUrl(), one, '/batch', { method: 'POST', body: gets(10) });
+    expect(first.body.map((r) => Boolean(r.success))).toEqual(Array(10).fill(true));
+    const second = await from(contentUrl(), one, '/batch', { method: 'POST', body: gets(10) });
+    expect(second.body.code, JSON.stringify(second.body)).toBe(100);
+  });
+
+  it('never counts requests from the machine itself', async () => {
+    const statuses = [];
+    for (let i = 0; i < 2 * TEST_RATE_LIMIT.count; i += 1) statuses.push((await ordinary(contentUrl(), {})).status);
+    expect(statuses).toEqual(Array(2 * TEST_RATE_LIMIT.count).fill(200));
+  });
+});
+
+describe('query and batch size', () => {
+  const values = (n, prefix = '书') => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+  const branches = (n) => Array.from({ length: n }, (_, i) => ({ title: `书${i}` }));
+  // Conditions sent in the body (as the client library does), so that no address is too long.
+  const ask = (name, className, condition) => as(name, `/classes/${className}`, { method: 'POST', body: { _method: 'GET', where: condition, limit: 1 } });
+
+  // [case, refusal code (null: answered), class, condition]
+  const conditions = [
+    ['$in of 1,000 values', null, 'book', { title: { $in: values(1000) } }],
+    ['$in of 1,001 values', 102, 'book', { title: { $in: values(1001) } }],
+    ['$nin of 1,001 values', 102, 'book', { title: { $nin: values(1001) } }],
+    ['$all of 1,001 values', 102, 'audio', { mp3s: { $all: values(1001) } }],
+    ['two lists of 600 values', 102, 'book', { title: { $in: values(600) }, author: { $nin: values(600) } }],
+    ['$or of 100 branches', null, 'book', { $or: branches(100) }],
+    ['$or of 101 branches', 102, 'book', { $or: branches(101) }],
+    ['$and of 101 branches', 102, 'book', { $and: branches(101) }],
+    ['$nor of 101 branches', 102, 'book', { $nor: branches(101) }],
+    ['two nested $or of 60 branches', 102, 'book', { $or: [{ $or: branches(60) }, { $or: branches(60) }] }],
+    ['a long list inside a $select', 102, 'book', { title: { $select: { query: { className: 'works', where: { name: { $in: values(1001) } } }, key: 'name' } } }],
+    ['a long list inside $inQuery', 102, 'book', { belongWorks: { $inQuery: { className: 'works', where: { name: { $in: values(1001) } } } } }],
+  ];
+  it.each(conditions)('anonymous asking with %s: refused with %s', async (_case, code, className, condition) => {
+    const answer = await ask('anonymous', className, condition);
+    if (code === null) return expect(answer.status, JSON.stringify(answer.body).slice(0, 300)).toBe(200);
+    expectRefused(answer, code);
+  });
+
+  // { a: { a: … 1 } }, `levels` objects deep, as JSON text.
+  const nestedText = (levels) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  it.each([
+    ['33 levels deep', 33],
+    ['40,000 levels deep', 40_000],
+  ])('refuses a condition nested %s, and answers on', async (_case, levels) => {
+    const body = `{"_method":"GET","limit":1,"where":{"title":${nestedText(levels)}}}`;
+    for (const base of [contentUrl(), churchUrl()]) {
+      const headers = { ...(base === contentUrl() ? keys.content : keys.church), 'Content-Type': 'application/json' };
+      const answer = await fetch(`${base}/classes/${base === contentUrl() ? 'book' : 'meetingPlace'}`, { method: 'POST', headers, body });
+      expect(answer.status).toBe(400);
+      expect((await answer.json()).code).toBe(102);
+    }
+    expect((await api('/classes/metaData', { query: { limit: '1' } })).status).toBe(200);
+  });
+
+  it('refuses the long list in the address and in a batch, and lets the master key ask it', async () => {
+    expectRefused(await api('/classes/book', { query: where({ title: { $in: values(1001, 'v') } }) }), 102);
+    const batch = { requests: [{ method: 'GET', path: '/parse/classes/book', body: { where: { title: { $in: values(1001) } } } }] };
+    expectRefused(await api('/batch', { method: 'POST', body: batch }), 102);
+    expect((await master('/classes/book', { method: 'POST', body: { _method: 'GET', where: { title: { $in: values(5000) } }, limit: 1 } })).status).toBe(200);
+  });
+
+  it('refuses the $in of 99,000 values (about 1 MB) of the load test without running it', async () => {
+    const answer = await ask('anonymous', 'book', { title: { $in: values(99_000, 'v') } });
+    expect(answer.status, JSON.stringify(answer.body).slice(0, 300)).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.body).not.toHaveProperty('results');
+  });
+
+  const gets = (n) => ({ requests: Array.from({ length: n }, () => ({ method: 'GET', path: '/parse/classes/metaData', body: { limit: 1 } })) });
+  it.each([
+    ['anonymous', 20, true],
+    ['anonymous', 21, false],
+    ['reader', 100, false],
+    ['master', 150, true],
+  ])('%s sending a batch of %i reads: allowed %s', async (name, size, yes) => {
+    const answer = await as(name, '/batch', { method: 'POST', body: gets(size) });
+    if (yes) expect(answer.body.filter((r) => r.success)).toHaveLength(size);
+    else expectRefused(answer, 107);
+  });
+});
+
+describe('writes to rows of a closed album set', () => {
+  // The staff set (authorKey "QZB") and its track: a write answers as a read does, "not
+  // found", and changes nothing, unless the session holds the code.
+  const ids = {};
+  beforeAll(async () => {
+    who.clubLeader ??= await logIn(users.clubLeader);
+    const first = async (className, condition) =>
+      (await master(`/classes/${className}`, { query: where(condition, { limit: '1' }) })).body.results[0].objectId;
+    ids.AlbumSet = await first('AlbumSet', { title: albumSets.staffOnly });
+    ids.audio = await first('audio', { AlbumSet: albumSets.staffOnly });
+  });
+  const inc = { __op: 'Increment', amount: 1 };
+
+  // [who, class, counter, allowed]
+  it.each([
+    ['anonymous', 'audio', 'hits', false],
+    ['anonymous', 'audio', 'viewNum', false],
+    ['reader', 'audio', 'hits', false],
+    ['anonymous', 'AlbumSet', 'hits', false],
+    ['clubLeader', 'audio', 'hits', true],
+    ['clubLeader', 'AlbumSet', 'hits', true],
+  ])('%s raising %s.%s of the staff set: allowed %s', async (name, className, counter, yes) => {
+    const route = `/classes/${className}/${ids[className]}`;
+    const before = (await master(route)).body[counter] ?? 0;
+    const answer = await as(name, route, { method: 'PUT', body: { [counter]: inc } });
+    if (yes) expectAllowed(answer, true);
+    else {
+      expect(answer.body).toEqual((await as(name, `/classes/${className}/noSuchRow01`, { method: 'PUT', body: { [counter]: inc } })).body);
+      expectRefused(answer, 101);
+    }
+    expect((await master(route)).body[counter] ?? 0).toBe(before + (yes ? 1 : 0));
+  });
+
+  it('refuses the write inside a batch as well', async () => {
+    const route = `/classes/audio/${ids.audio}`;
+    const before = (await master(route)).body.hits ?? 0;
+    const answer = await api('/batch', { method: 'POST', body: { requests: [{ method: 'PUT', path: `/parse${route}`, body: { hits: inc } }] } });
+    expect(answer.body[0].error?.code, JSON.stringify(answer.body)).toBe(101);
+    expect((await master(route)).body.hits ?? 0).toBe(before);
+  });
+});
+
+describe('counters stay plausible', () => {
+  const comment = async () => (await as('reader', '/classes/reviews', { method: 'POST', body: { type: 'appDiscuss', title: '讨论区', review: '计数' } })).body.objectId;
+  const love = (amount) => ({ love: { __op: 'Increment', amount } });
+  const loveOf = async (id) => (await master(`/classes/reviews/${id}`)).body.love ?? 0;
+
+  it('takes no thumbs-up back below 0', async () => {
+    const id = await comment();
+    for (let i = 0; i < 3; i += 1) expectRefused(await api(`/classes/reviews/${id}`, { method: 'PUT', body: love(-1) }), 119);
+    expect(await loveOf(id)).toBe(0);
+    expectAllowed(await api(`/classes/reviews/${id}`, { method: 'PUT', body: love(1) }), true);
+    expectAllowed(await api(`/classes/reviews/${id}`, { method: 'PUT', body: love(-1) }), true);
+    expect(await loveOf(id)).toBe(0);
+  });
+
+  it('ends at 0, not below, when several take back one thumbs-up at once', async () => {
+    const id = await comment();
+    await api(`/classes/reviews/${id}`, { method: 'PUT', body: love(1) });
+    await Promise.all(Array.from({ length: 4 }, () => api(`/classes/reviews/${id}`, { method: 'PUT', body: love(-1) })));
+    expect(await loveOf(id)).toBe(0);
+  });
+
+  // [case, allowed, sub-requests (of the two rows)]
+  const inc = { __op: 'Increment', amount: 1 };
+  const put = (path, body = { hits: inc }) => ({ method: 'PUT', path, body });
+  it.each([
+    ['the same book twice', false, (a) => [put(`/parse/classes/book/${a}`), put(`/parse/classes/book/${a}`)]],
+    ['the same book by two spellings of its path', false, (a) => [put(`/parse/classes/book/${a}`), put(`/parse//classes/book/${a}`)]],
+    ['two books once each', true, (a, b) => [put(`/parse/classes/book/${a}`), put(`/parse/classes/book/${b}`)]],
+  ])('a batch raising the hits of %s: allowed %s', async (_case, yes, requests) => {
+    const [a, b] = (await master('/classes/book', { query: { limit: '2', keys: 'objectId' } })).body.results.map((r) => r.objectId);
+    const hits = async () => Promise.all([a, b].map(async (id) => (await master(`/classes/book/${id}`)).body.hits ?? 0));
+    const before = await hits();
+    const answer = await api('/batch', { method: 'POST', body: { requests: requests(a, b) } });
+    if (yes) {
+      expect(answer.body.every((r) => r.success), JSON.stringify(answer.body)).toBe(true);
+      expect(await hits()).toEqual([before[0] + 1, before[1] + 1]);
+    } else {
+      expectRefused(answer, 119);
+      expect(await hits()).toEqual(before);
+    }
+  });
+
+  it('refuses a batch that likes one comment twice', async () => {
+    const id = await comment();
+    const answer = await api('/batch', { method: 'POST', body: { requests: [1, 2].map(() => put(`/parse/classes/reviews/${id}`, love(1))) } });
+    expectRefused(answer, 119);
+    expect(await loveOf(id)).toBe(0);
   });
 });

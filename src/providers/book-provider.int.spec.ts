@@ -364,6 +364,8 @@ describe('BookProvider against the local backend', () => {
       expect([added.userId, added.nickName, added.love]).toEqual([reader.objectId, seeded.reader.nickname, undefined]);
       books.thumbsUpReview(objectId, 1);
       books.thumbsUpReview(objectId, 1);
+      await vi.waitFor(async () => expect((await answer(books.getReview(item, 'book'))).results[0].love).toBe(2));
+      // Taken back once the likes are in: the server takes no thumbs-up back below 0.
       books.thumbsUpReview(objectId, -1);
       await vi.waitFor(async () => expect((await answer(books.getReview(item, 'book'))).results[0].love).toBe(1));
 

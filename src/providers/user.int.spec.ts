@@ -11,6 +11,7 @@ import { LoginAnswer, User } from './user';
 import { UserData } from './user-data';
 import { PASSWORD, users } from '../../backend/fixtures.mjs';
 import { config } from '../../backend/config.mjs';
+import { newGrantSecret } from '../../backend/lib/grant-secrets.mjs';
 import { environment } from '../environments/environment';
 
 // Runs against the local backend that the test command starts on the test ports.
@@ -67,8 +68,8 @@ describe('User against the local backend', () => {
 
   const logIn = (username: string, password = PASSWORD) => firstValueFrom(user.loginGet({ mobilePhoneNumber: username, password }));
   /** What the login page does after a password login. */
-  async function signIn(username: string): Promise<LoginAnswer> {
-    const answer = await logIn(username);
+  async function signIn(username: string, password = PASSWORD): Promise<LoginAnswer> {
+    const answer = await logIn(username, password);
     await userData.login(answer.username);
     await userData.setSessionToken(answer.sessionToken);
     return answer;
@@ -174,6 +175,45 @@ describe('User against the local backend', () => {
         if (code !== 209) await new Promise((resolve) => setTimeout(resolve, 200));
       }
       expect(code).toBe(209);
+    });
+  });
+
+  describe('role codes from a one-time authorisation code', () => {
+    /** A grant staff made for a worker who has no account yet: its secret. */
+    async function pendingGrant(codes: string): Promise<string> {
+      const secret = newGrantSecret();
+      const answer = await fetch(`${environment.contentUrl}/classes/roleGrant`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': config.CONTENT_APP_ID, 'X-Parse-Master-Key': config.CONTENT_MASTER_KEY },
+        body: JSON.stringify({ secret, codes }),
+      });
+      if (!answer.ok) throw new Error(`the grant was not made: ${answer.status}`);
+      return secret;
+    }
+    const ownRole = async (username: string) => (await firstValueFrom(user.getUserInfor(username))).results[0]?.role;
+
+    it('signs up with the code as the L码 and stores the granted codes; the code works once', async () => {
+      const secret = await pendingGrant('QZB');
+      const username = newNumber();
+      const made = await firstValueFrom(user.signup({ username, password: 'pw-1', mobilePhoneNumber: username, nickname: '新同工', role: secret }));
+      await signIn(username, 'pw-1');
+      expect(await ownRole(username)).toBe('QZB');
+      const other = newNumber();
+      const refused = await failure(user.signup({ username: other, password: 'pw-1', mobilePhoneNumber: other, nickname: '后来者', role: secret }));
+      expect(refused).toMatchObject({ code: 142, error: 'L码无效，请联系管理员开通。' });
+      expect(made.objectId).toBeTruthy();
+    });
+
+    it('adds the granted codes on the account page and keeps the other entries', async () => {
+      const username = newNumber();
+      const made = await firstValueFrom(user.signup({ username, password: 'pw-1', nickname: '老同工' }));
+      const account = { objectId: made.objectId, sessionToken: made.sessionToken };
+      const secret = await pendingGrant('QQZ,QZ');
+      expect((await failure(user.updateUser({ role: `QZB,${secret}` }, account)))?.code).toBe(142);
+      expect((await firstValueFrom(user.updateUser({ role: `,${secret.toLowerCase()}` }, account))).updatedAt).toBeTruthy();
+      await signIn(username, 'pw-1');
+      expect(await ownRole(username)).toBe(',QQZ,QZ');
+      expect((await failure(user.updateUser({ role: `QQZ,QZ,${secret}` }, account)))?.code).toBe(142);
     });
   });
 
