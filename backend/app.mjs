@@ -15,7 +15,7 @@ import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import express from 'express';
-import { MEDIA_DIR, appSettings, config } from './config.mjs';
+import { MEDIA_DIR, appSettings, assertSettings, config } from './config.mjs';
 import { churchClasses, classesOf } from './schema.mjs';
 import { syncSchema } from './lib/schema-sync.mjs';
 import { DiskFilesAdapter } from './lib/disk-files-adapter.mjs';
@@ -24,6 +24,9 @@ import { ownerOnlyWrites } from './lib/owner-only-writes.mjs';
 import { SESSION_HEADER, churchIdentity, sessionCache } from './lib/church-identity.mjs';
 import { requestChecks } from './lib/request-checks.mjs';
 import { exchangeStandIn } from './lib/wechat-exchange.mjs';
+import { endWithParent } from './lib/lifetime.mjs';
+import { describeDatabase, shownAddress } from './lib/database-address.mjs';
+import { StartError } from './lib/ports.mjs';
 
 // parse-server's default logger writes files under ./logs as soon as it is
 // loaded; our logs go to the console only.
@@ -120,9 +123,10 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  *   dataDir   where <which>/ (database) and <which>-files/ live
  *   memory    keep the database in memory and files in a temporary directory
  *   logLevel  parse-server log level ("silent" for none)
- * Returns { which, port, url, publicUrl, stop(), analyze() }.
+ * Returns { which, port, url, publicUrl, database (where it keeps its rows, in words), stop(), analyze() }.
  */
 export async function startApp({ which, port, dataDir, memory = false, logLevel } = {}) {
+  assertSettings();
   const settings = appSettings(which, { port, dataDir });
   const level = logLevel ?? process.env.LOG_LEVEL ?? 'error';
   const cleanups = [];
@@ -141,6 +145,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
     }
     const databaseAdapter = new ExactCountPostgresAdapter({ uri: databaseURI, collectionPrefix: '', databaseOptions: {} });
     cleanups.push(async () => databaseAdapter.handleShutdown());
+    if (settings.databaseURI) await assertReachable(databaseAdapter, which, settings.databaseURI);
 
     let filesDir = path.join(settings.dataDir, `${which}-files`);
     if (memory) {
@@ -245,12 +250,34 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       port: settings.port,
       url: settings.localUrl,
       publicUrl: settings.publicUrl,
+      database: memory && !settings.databaseURI ? 'embedded, in memory' : describeDatabase(settings),
       analyze: () => databaseAdapter._client.none('ANALYZE'),
       stop: () => (stopping ??= cleanup()),
     };
   } catch (error) {
     await cleanup();
     throw error;
+  }
+}
+
+const DATABASE_ANSWER_MS = 10_000;
+
+/**
+ * Connects once before the server starts, so that a PostgreSQL that cannot be used is named in
+ * one line (setting and address) instead of failing inside parse-server.
+ */
+async function assertReachable(databaseAdapter, which, uri) {
+  let timer;
+  const silence = new Promise((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${DATABASE_ANSWER_MS / 1000} s`)), DATABASE_ANSWER_MS);
+  });
+  try {
+    const connection = await Promise.race([databaseAdapter._client.connect(), silence]);
+    connection.done();
+  } catch (error) {
+    throw new StartError(`DATABASE_URI_${which.toUpperCase()}: cannot use the PostgreSQL database at ${shownAddress(uri)} (${error.message})`);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -295,7 +322,7 @@ async function main() {
     },
   });
   const which = positionals[0];
-  const running = await startApp({
+  const starting = startApp({
     which,
     port: values.port ? Number(values.port) : undefined,
     dataDir: values['data-dir'] ? path.resolve(values['data-dir']) : config.DATA_DIR,
@@ -306,15 +333,16 @@ async function main() {
     if (exiting) return;
     exiting = true;
     try {
-      await running.stop();
+      const running = await starting.catch(() => null);
+      await running?.stop();
     } finally {
       process.exit(code);
     }
   };
-  process.on('SIGTERM', () => exit(0));
-  process.on('SIGINT', () => exit(0));
-  // A parent that goes away without stopping us must not leave us running.
-  process.on('disconnect', () => exit(0));
+  // A stop signal, or a parent that goes away without stopping us (also while we start): close
+  // the database and go.
+  endWithParent(() => exit(0));
+  const running = await starting;
   process.on('message', async (message) => {
     if (message?.type === 'analyze') {
       await running.analyze();
@@ -324,12 +352,16 @@ async function main() {
     }
   });
   console.log(`READY ${which} ${running.port}`);
-  process.send?.({ type: 'ready', which, port: running.port, url: running.url });
+  process.send?.({ type: 'ready', which, port: running.port, url: running.url, database: running.database });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((error) => {
-    console.error(error);
-    process.exit(1);
+    // A start the user can mend is one line: the parent shows it, or we do when run alone.
+    if (error instanceof StartError && process.connected) process.send({ type: 'failed', message: error.message }, () => process.exit(1));
+    else {
+      console.error(error instanceof StartError ? error.message : error);
+      process.exit(1);
+    }
   });
 }
