@@ -27,11 +27,14 @@ import { exchangeStandIn } from './lib/wechat-exchange.mjs';
 import { endWithParent } from './lib/lifetime.mjs';
 import { describeDatabase, shownAddress } from './lib/database-address.mjs';
 import { StartError } from './lib/ports.mjs';
+import { answerErrors, holdReasons, holdingReasons } from './lib/request-log.mjs';
 
 // parse-server's default logger writes files under ./logs as soon as it is
 // loaded; our logs go to the console only.
 process.env.PARSE_SERVER_LOGS_FOLDER ??= 'null';
 const { ParseServer } = await import('parse-server');
+const { WinstonLoggerAdapter } = (await import('parse-server/lib/Adapters/Logger/WinstonLoggerAdapter.js')).default;
+const RequestLogger = holdingReasons(WinstonLoggerAdapter);
 const { PostgresStorageAdapter } = (await import('parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js'))
   .default;
 const backendDir = path.dirname(fileURLToPath(import.meta.url));
@@ -153,6 +156,8 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       cleanups.push(async () => fs.rmSync(filesDir, { recursive: true, force: true }));
     }
 
+    // A refused request is one line (lib/request-log.mjs): parse-server hands its errors on.
+    const logger = new RequestLogger({ jsonLogs: false, logsFolder: null, verbose: false, silent: level === 'silent', logLevel: level === 'silent' ? 'error' : level });
     const cloudFile = pathToFileURL(path.join(backendDir, 'cloud', `${which}.mjs`)).href;
     const parse = new ParseServer({
       appId: settings.appId,
@@ -181,6 +186,8 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
         await import(cloudFile);
       },
       verifyServerUrl: false,
+      loggerAdapter: logger,
+      enableExpressErrorHandler: true,
       logsFolder: null,
       silent: level === 'silent',
       logLevel: level === 'silent' ? 'error' : level,
@@ -199,6 +206,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       await databaseAdapter._client.none('ANALYZE');
       res.json({});
     });
+    app.use(settings.mount, holdReasons(logger));
     if (which === 'content' && !config.WECHAT_CODE_EXCHANGE_URL) {
       app.use('/local/wechat-exchange', exchangeStandIn({ masterKey: settings.masterKey }));
     }
@@ -222,6 +230,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       );
     }
     app.use(settings.mount, parse.app);
+    app.use(settings.mount, answerErrors(logger));
 
     const server = http.createServer(app);
     await new Promise((resolve, reject) => {
