@@ -60,6 +60,9 @@ export const TEST_PORTS = {
   spare: 21339 + offset,
   // A second content server beside the shared backend.
   secondContent: 21341 + offset,
+  // `npm start` in the tests of the scripts: its content, church and web ports are start,
+  // start + 1 and start + 2.
+  start: 21342 + offset,
   // The throwaway PostgreSQL of `npm test -- --postgres`.
   postgres: 21345 + offset,
 };

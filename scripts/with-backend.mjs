@@ -15,6 +15,9 @@ export async function withBackend({ env = {} }, run) {
   }
 }
 
+/** The commands runCommand is running, so that a stopped test run can stop them too. */
+export const runningCommands = new Set();
+
 /**
  * Runs a command and resolves to its exit code. `env` adds settings; `filter(line)` returning
  * false leaves that line of its output out (the output is then passed through line by line).
@@ -38,8 +41,12 @@ export function runCommand(command, args, { env = {}, filter } = {}) {
         });
       }
     }
+    runningCommands.add(child);
     // 'close' comes once the output is read to its end as well.
-    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('close', (code, signal) => {
+      runningCommands.delete(child);
+      resolve(code ?? (signal ? 1 : 0));
+    });
   });
 }
 

@@ -5,8 +5,10 @@
 /** The signals that ask a process of ours to stop: Ctrl-C, a stop button, a closed terminal. */
 export const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
-/** The exit code of a process ended by `signal`, as a shell reports it. */
-export const signalExitCode = (signal) => 128 + ({ SIGHUP: 1, SIGINT: 2, SIGTERM: 15 }[signal] ?? 0);
+const SIGNAL_NUMBERS = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
+
+/** The exit code of a process ended by `reason` (a stop signal, as a shell reports it, or "parent"). */
+export const signalExitCode = (reason) => (reason in SIGNAL_NUMBERS ? 128 + SIGNAL_NUMBERS[reason] : 1);
 
 /**
  * Calls `stop(reason)` once: on SIGINT, SIGTERM or SIGHUP (the reason is the signal's name), or
