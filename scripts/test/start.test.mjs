@@ -63,6 +63,9 @@ const errorLines = (output) => output.split('\n').filter((line) => /\berror\b|^\
 describe('npm start', () => {
   it.each([['SIGTERM'], ['SIGHUP']])('stops everything it started when npm gets %s, and starts again', async (signal) => {
     const start = await startAll();
+    // The download page the settings name by default is served beside the app.
+    const download = await fetch(`http://127.0.0.1:${ports.web}/download.html`);
+    expect(await download.text()).toContain('<title>下载晨光书舍</title>');
     expect(await stopBy(start, signal)).toBe(true);
     expect(processesIn(copy.dir)).toEqual([]);
     const output = start.output();
