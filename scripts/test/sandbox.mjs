@@ -5,6 +5,7 @@ import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync,
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { ROOT } from '../settings.mjs';
 
 const NODE_MODULES = path.join(ROOT, 'node_modules');
@@ -130,4 +131,20 @@ export function endLeftovers(dir) {
       // gone meanwhile
     }
   }
+}
+
+/**
+ * For a test file: a copy of the whole checkout with its packages linked, made before its tests
+ * and removed after them; what a test leaves running in it is ended after that test. Answers
+ * a function that gives the copy's folder.
+ */
+export function checkoutCopy() {
+  let copy;
+  beforeAll(() => {
+    copy = sandbox();
+    linkPackages(copy.dir);
+  });
+  afterEach(() => endLeftovers(copy.dir));
+  afterAll(() => copy?.remove());
+  return () => copy.dir;
 }

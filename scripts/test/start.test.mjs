@@ -4,9 +4,9 @@
 import { writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEST_PORTS } from '../settings.mjs';
-import { endLeftovers, linkPackages, listening, npm, processesIn, sandbox, until } from './sandbox.mjs';
+import { checkoutCopy, listening, npm, processesIn, until } from './sandbox.mjs';
 
 const ports = { content: TEST_PORTS.start, church: TEST_PORTS.start + 1, web: TEST_PORTS.start + 2 };
 const env = {
@@ -24,20 +24,13 @@ const allPorts = Object.values(ports);
 const STARTED_WITHIN_MS = 150_000;
 const STOPPED_WITHIN_MS = 5000;
 
-let copy;
-beforeAll(() => {
-  copy = sandbox();
-  linkPackages(copy.dir);
-});
-// A failed test must not leave its start running for the next one.
-afterEach(() => endLeftovers(copy.dir));
-afterAll(() => copy?.remove());
+const copy = checkoutCopy();
 
-const writeLocalSettings = (lines) => writeFileSync(path.join(copy.dir, '.env.local'), lines.join('\n') + '\n');
+const writeLocalSettings = (lines) => writeFileSync(path.join(copy(), '.env.local'), lines.join('\n') + '\n');
 
 /** Starts `npm start` and waits until all three ports answer; answers the started npm. */
 async function startAll(extraEnv = {}) {
-  const start = npm(copy.dir, ['start'], { ...env, ...extraEnv });
+  const start = npm(copy(), ['start'], { ...env, ...extraEnv });
   const up = await until(async () => (await Promise.all(allPorts.map(listening))).every(Boolean), STARTED_WITHIN_MS);
   if (!up) {
     try {
@@ -67,7 +60,7 @@ describe('npm start', () => {
     const download = await fetch(`http://127.0.0.1:${ports.web}/download.html`);
     expect(await download.text()).toContain('<title>下载晨光书舍</title>');
     expect(await stopBy(start, signal)).toBe(true);
-    expect(processesIn(copy.dir)).toEqual([]);
+    expect(processesIn(copy())).toEqual([]);
     const output = start.output();
     expect(errorLines(output)).toEqual([]);
     expect(output).toContain(`content  http://127.0.0.1:${ports.content}/parse  (database: embedded, in backend/.data/content)`);
@@ -134,14 +127,14 @@ describe('a start that cannot go ahead', () => {
     const { env: extra = {}, file = [] } = await given();
     writeLocalSettings(file);
     try {
-      const start = npm(copy.dir, ['start'], { ...env, ...extra });
+      const start = npm(copy(), ['start'], { ...env, ...extra });
       expect(await start.exited).not.toBe(0);
       const output = start.output();
       const lines = output.split('\n').filter((l) => l && !l.startsWith('>') && !l.startsWith('settings written') && !l.startsWith('npm '));
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(line);
       expect(output).not.toContain('hush-hush');
-      expect(processesIn(copy.dir)).toEqual([]);
+      expect(processesIn(copy())).toEqual([]);
       expect((await Promise.all(allPorts.map(listening))).some(Boolean)).toBe(false);
     } finally {
       writeLocalSettings([]);
@@ -152,7 +145,7 @@ describe('a start that cannot go ahead', () => {
     const squatter = net.createServer();
     await new Promise((resolve) => squatter.listen(ports.web, '127.0.0.1', resolve));
     try {
-      const start = npm(copy.dir, ['start'], env);
+      const start = npm(copy(), ['start'], env);
       expect(await start.exited).not.toBe(0);
       expect(start.output()).toContain(`port ${ports.web} (the app’s dev server, WEB_PORT) is in use on 127.0.0.1: stop what listens there, or choose another port`);
     } finally {

@@ -3,17 +3,11 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEST_PORTS } from '../settings.mjs';
-import { endLeftovers, linkPackages, listening, npm, processesIn, sandbox, until } from './sandbox.mjs';
+import { checkoutCopy, listening, npm, processesIn, until } from './sandbox.mjs';
 
-let copy;
-beforeAll(() => {
-  copy = sandbox();
-  linkPackages(copy.dir);
-});
-afterEach(() => endLeftovers(copy.dir));
-afterAll(() => copy?.remove());
+const copy = checkoutCopy();
 
 describe('npm test, stopped while a stage runs', () => {
   it.each([
@@ -23,7 +17,7 @@ describe('npm test, stopped while a stage runs', () => {
   ])('%s stops it and leaves no temporary folder or process behind', async (_case, interrupt, code) => {
     const temporary = mkdtempSync(path.join(os.tmpdir(), 'cgss-tmpdir-'));
     try {
-      const run = npm(copy.dir, ['test', '--', '--only=integration'], { TMPDIR: temporary });
+      const run = npm(copy(), ['test', '--', '--only=integration'], { TMPDIR: temporary });
       // The backend is seeded and the integration tests are being built.
       const started = await until(() => run.output().includes('=== integration'), 120_000);
       expect(started, run.output()).toBe(true);
@@ -32,7 +26,7 @@ describe('npm test, stopped while a stage runs', () => {
       expect(await run.exited).toBe(code);
       expect(run.output()).toContain('=== stopping');
       expect(readdirSync(temporary).filter((name) => name.startsWith('cgss-'))).toEqual([]);
-      expect(processesIn(copy.dir)).toEqual([]);
+      expect(processesIn(copy())).toEqual([]);
       expect(await listening(TEST_PORTS.content)).toBe(false);
     } finally {
       rmSync(temporary, { recursive: true, force: true });
