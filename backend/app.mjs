@@ -27,7 +27,7 @@ import { exchangeStandIn } from './lib/wechat-exchange.mjs';
 import { endWithParent } from './lib/lifetime.mjs';
 import { describeDatabase, shownAddress } from './lib/database-address.mjs';
 import { StartError } from './lib/ports.mjs';
-import { answerErrors, holdReasons, holdingReasons } from './lib/request-log.mjs';
+import { answerParseErrors, holdReasons, holdingReasons } from './lib/request-log.mjs';
 
 // parse-server's default logger writes files under ./logs as soon as it is
 // loaded; our logs go to the console only.
@@ -230,7 +230,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       );
     }
     app.use(settings.mount, parse.app);
-    app.use(settings.mount, answerErrors(logger));
+    app.use(settings.mount, answerParseErrors(logger));
 
     const server = http.createServer(app);
     await new Promise((resolve, reject) => {

@@ -80,19 +80,17 @@ export function holdReasons(logger) {
 /**
  * After the mount (parse-server with `enableExpressErrorHandler`, which hands its errors on):
  * answers a parse-server error as parse-server does and writes one line about it through
- * `logger`; a fault is written with its stack.
+ * `logger`, with the stack when it is a fault. Any other error goes on to the next handler.
  */
-export function answerErrors(logger) {
-  return (error, req, res, _next) => {
+export function answerParseErrors(logger) {
+  return (error, req, res, next) => {
+    if (!isParseError(error)) return next(error);
     const request = req.heldReasons ?? { reasons: [], faults: [] };
     request.told = true;
-    const reasons = request.reasons.length ? request.reasons.join('; ') : error?.message;
+    const reasons = request.reasons.length ? request.reasons.join('; ') : error.message;
     const fault = [error, ...request.faults].find(isFault);
     if (fault) logger.write('error', `${pathOf(req)} failed: ${reasons}`, stackOf(fault));
-    else logger.write('error', `${pathOf(req)} refused, ${isParseError(error) ? error.code : error.status}: ${reasons}`);
-    if (res.headersSent) return;
-    if (isParseError(error)) res.status(statusOf(error.code)).json({ code: error.code, error: error.message });
-    else if (!isFault(error)) res.status(error.status).json({ error: error.message });
-    else res.status(500).json({ code: INTERNAL_SERVER_ERROR, error: 'Internal server error.' });
+    else logger.write('error', `${pathOf(req)} refused, ${error.code}: ${reasons}`);
+    if (!res.headersSent) res.status(statusOf(error.code)).json({ code: error.code, error: error.message });
   };
 }
