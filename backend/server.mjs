@@ -154,9 +154,10 @@ export async function startTestBackend({ contentPort, churchPort, logLevel = 'si
   const removeDataDir = () => fs.rmSync(dataDir, { recursive: true, force: true });
   process.once('exit', removeDataDir);
   const settings = {
-    // Never a database of .env.local: a test backend starts empty and is seeded afresh.
-    DATABASE_URI_CONTENT: '',
-    DATABASE_URI_CHURCH: '',
+    // Never a database of .env.local (a test backend is seeded afresh): the embedded one, or
+    // the one the environment names (the test command's throwaway PostgreSQL).
+    DATABASE_URI_CONTENT: process.env.DATABASE_URI_CONTENT ?? '',
+    DATABASE_URI_CHURCH: process.env.DATABASE_URI_CHURCH ?? '',
     APPLE_JWKS: appleTestJwks(),
     CHURCH_SESSION_CACHE_MS: String(TEST_SESSION_CACHE_MS),
     ACCOUNT_LOCKOUT_MINUTES: String(TEST_LOCKOUT_SECONDS / 60),
