@@ -31,7 +31,7 @@ const node = Object.fromEntries(
 );
 
 export default tseslint.config(
-  { ignores: ['dist/', 'coverage/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'backend/.data/', 'src/environments/settings.ts'] },
+  { ignores: ['dist/', 'coverage/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'backend/.data/', 'src/environments/settings.ts', 'android/', 'ios/'] },
   {
     files: ['src/**/*.ts', 'e2e/**/*.ts', '*.ts', '**/*.mts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

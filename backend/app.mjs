@@ -15,7 +15,7 @@ import http from 'node:http';
 import { parseArgs } from 'node:util';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import express from 'express';
-import { MEDIA_DIR, appSettings, config } from './config.mjs';
+import { MEDIA_DIR, appSettings, assertSettings, config } from './config.mjs';
 import { churchClasses, classesOf } from './schema.mjs';
 import { syncSchema } from './lib/schema-sync.mjs';
 import { DiskFilesAdapter, streamWholeFiles } from './lib/disk-files-adapter.mjs';
@@ -26,11 +26,17 @@ import { withSoundQueries } from './lib/postgres-queries.mjs';
 import { requestChecks } from './lib/request-checks.mjs';
 import { answerErrors, logUnhandledRejections } from './lib/request-errors.mjs';
 import { exchangeStandIn, ticketSecret, useTicketKey } from './lib/wechat-exchange.mjs';
+import { endWithParent } from './lib/lifetime.mjs';
+import { describeDatabase, shownAddress } from './lib/database-address.mjs';
+import { StartError } from './lib/ports.mjs';
+import { answerParseErrors, holdReasons, holdingReasons } from './lib/request-log.mjs';
 
 // parse-server's default logger writes files under ./logs as soon as it is
 // loaded; our logs go to the console only.
 process.env.PARSE_SERVER_LOGS_FOLDER ??= 'null';
 const { ParseServer } = await import('parse-server');
+const { WinstonLoggerAdapter } = (await import('parse-server/lib/Adapters/Logger/WinstonLoggerAdapter.js')).default;
+const RequestLogger = holdingReasons(WinstonLoggerAdapter);
 const { PostgresStorageAdapter } = (await import('parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js'))
   .default;
 const backendDir = path.dirname(fileURLToPath(import.meta.url));
@@ -145,9 +151,10 @@ function proxyTrust(value) {
  *   dataDir   where <which>/ (database) and <which>-files/ live
  *   memory    keep the database in memory and files in a temporary directory
  *   logLevel  parse-server log level ("silent" for none)
- * Returns { which, port, url, publicUrl, stop(), analyze() }.
+ * Returns { which, port, url, publicUrl, database (where it keeps its rows, in words), stop(), analyze() }.
  */
 export async function startApp({ which, port, dataDir, memory = false, logLevel } = {}) {
+  assertSettings();
   const settings = appSettings(which, { port, dataDir });
   const level = logLevel ?? process.env.LOG_LEVEL ?? 'error';
   const cleanups = [];
@@ -166,6 +173,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
     }
     const databaseAdapter = new ExactCountPostgresAdapter({ uri: databaseURI, collectionPrefix: '', databaseOptions: {} });
     cleanups.push(async () => databaseAdapter.handleShutdown());
+    if (settings.databaseURI) await assertReachable(databaseAdapter, which, settings.databaseURI);
 
     let filesDir = path.join(settings.dataDir, `${which}-files`);
     if (memory) {
@@ -176,6 +184,8 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
     // WeChat tickets are signed and checked by the content application's Cloud Code.
     if (which === 'content') useTicketKey(ticketSecret({ configured: config.WECHAT_TICKET_SECRET, dataDir: memory ? null : settings.dataDir }));
 
+    // A refused request is one line (lib/request-log.mjs): parse-server hands its errors on.
+    const logger = new RequestLogger({ jsonLogs: false, logsFolder: null, verbose: false, silent: level === 'silent', logLevel: level === 'silent' ? 'error' : level });
     const cloudFile = pathToFileURL(path.join(backendDir, 'cloud', `${which}.mjs`)).href;
     const parse = new ParseServer({
       appId: settings.appId,
@@ -205,6 +215,8 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
         await import(cloudFile);
       },
       verifyServerUrl: false,
+      loggerAdapter: logger,
+      enableExpressErrorHandler: true,
       logsFolder: null,
       silent: level === 'silent',
       logLevel: level === 'silent' ? 'error' : level,
@@ -225,6 +237,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       await databaseAdapter._client.none('ANALYZE');
       res.json({});
     });
+    app.use(settings.mount, holdReasons(logger));
     if (which === 'content' && !config.WECHAT_CODE_EXCHANGE_URL) {
       app.use('/local/wechat-exchange', exchangeStandIn({ masterKey: settings.masterKey }));
     }
@@ -258,6 +271,7 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       );
     }
     app.use(settings.mount, parse.app);
+    app.use(settings.mount, answerParseErrors(logger));
     app.use(answerErrors());
 
     const server = http.createServer(app);
@@ -287,12 +301,34 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
       port: settings.port,
       url: settings.localUrl,
       publicUrl: settings.publicUrl,
+      database: memory && !settings.databaseURI ? 'embedded, in memory' : describeDatabase(settings),
       analyze: () => databaseAdapter._client.none('ANALYZE'),
       stop: () => (stopping ??= cleanup()),
     };
   } catch (error) {
     await cleanup();
     throw error;
+  }
+}
+
+const DATABASE_ANSWER_MS = 10_000;
+
+/**
+ * Connects once before the server starts, so that a PostgreSQL that cannot be used is named in
+ * one line (setting and address) instead of failing inside parse-server.
+ */
+async function assertReachable(databaseAdapter, which, uri) {
+  let timer;
+  const silence = new Promise((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${DATABASE_ANSWER_MS / 1000} s`)), DATABASE_ANSWER_MS);
+  });
+  try {
+    const connection = await Promise.race([databaseAdapter._client.connect(), silence]);
+    connection.done();
+  } catch (error) {
+    throw new StartError(`DATABASE_URI_${which.toUpperCase()}: cannot use the PostgreSQL database at ${shownAddress(uri)} (${error.message})`);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -338,7 +374,7 @@ async function main() {
   });
   const which = positionals[0];
   logUnhandledRejections();
-  const running = await startApp({
+  const starting = startApp({
     which,
     port: values.port ? Number(values.port) : undefined,
     dataDir: values['data-dir'] ? path.resolve(values['data-dir']) : config.DATA_DIR,
@@ -349,15 +385,16 @@ async function main() {
     if (exiting) return;
     exiting = true;
     try {
-      await running.stop();
+      const running = await starting.catch(() => null);
+      await running?.stop();
     } finally {
       process.exit(code);
     }
   };
-  process.on('SIGTERM', () => exit(0));
-  process.on('SIGINT', () => exit(0));
-  // A parent that goes away without stopping us must not leave us running.
-  process.on('disconnect', () => exit(0));
+  // A stop signal, or a parent that goes away without stopping us (also while we start): close
+  // the database and go.
+  endWithParent(() => exit(0));
+  const running = await starting;
   process.on('message', async (message) => {
     if (message?.type === 'analyze') {
       const error = await running.analyze().then(
@@ -370,12 +407,16 @@ async function main() {
     }
   });
   console.log(`READY ${which} ${running.port}`);
-  process.send?.({ type: 'ready', which, port: running.port, url: running.url });
+  process.send?.({ type: 'ready', which, port: running.port, url: running.url, database: running.database });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((error) => {
-    console.error(error);
-    process.exit(1);
+    // A start the user can mend is one line: the parent shows it, or we do when run alone.
+    if (error instanceof StartError && process.connected) process.send({ type: 'failed', message: error.message }, () => process.exit(1));
+    else {
+      console.error(error instanceof StartError ? error.message : error);
+      process.exit(1);
+    }
   });
 }

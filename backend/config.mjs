@@ -1,29 +1,62 @@
 // Settings of the local backend. Every value can be overridden by an
-// environment variable of the same name (the identifiers and keys also by
-// .env.local); the defaults are for a developer machine and the test runs.
+// environment variable of the same name (the identifiers and keys and the
+// databases also by .env.local, where the environment still wins); the defaults
+// are for a developer machine and the test runs. A value that cannot be used
+// (a port that is not a number) is told in one line by assertSettings().
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readEnvFile } from './lib/env-file.mjs';
+import { StartError } from './lib/ports.mjs';
 
 const backendDir = path.dirname(fileURLToPath(import.meta.url));
 
 // The values the app's build settings share with the backend may also come from the
 // untracked .env.local, as they do for the app: one file sets them for both.
 export const SHARED_SETTINGS = ['CONTENT_APP_ID', 'CHURCH_APP_ID', 'REST_KEY', 'CHURCH_CLIENT_KEY', 'APPLE_AUDIENCE'];
+// Read from .env.local too: the shared values and a real PostgreSQL per application.
+export const FILE_SETTINGS = [...SHARED_SETTINGS, 'DATABASE_URI_CONTENT', 'DATABASE_URI_CHURCH'];
 const envFile = readEnvFile();
 
 const env = (name, fallback) => {
-  const value = process.env[name] ?? (SHARED_SETTINGS.includes(name) ? envFile[name] : undefined);
+  const value = process.env[name] ?? (FILE_SETTINGS.includes(name) ? envFile[name] : undefined);
   return value === undefined || value === '' ? fallback : value;
 };
 
+const problems = [];
+
+/** The port a setting's text names; a StartError in one line when it names none. */
+export function portOf(name, text) {
+  const value = Number(text);
+  if (!/^\s*\d+\s*$/.test(String(text)) || value <= 0 || value > 65535) {
+    throw new StartError(`${name} must be a port number from 1 to 65535, not "${text}"`);
+  }
+  return value;
+}
+
 const port = (name, fallback) => {
-  const value = Number(env(name, fallback));
-  if (!Number.isInteger(value) || value <= 0 || value > 65535) {
-    throw new Error(`${name} must be a port number, got "${process.env[name]}"`);
+  try {
+    return portOf(name, env(name, fallback));
+  } catch (error) {
+    problems.push(error.message);
+    return fallback;
+  }
+};
+
+// A number of milliseconds, entries, attempts or minutes: zero or more, fractions allowed.
+const amount = (name, fallback) => {
+  const text = env(name, fallback);
+  const value = Number(text);
+  if (String(text).trim() === '' || !Number.isFinite(value) || value < 0) {
+    problems.push(`${name} must be a number of 0 or more, not "${text}"`);
+    return fallback;
   }
   return value;
 };
+
+/** Throws a StartError with one line for each setting whose value cannot be used. */
+export function assertSettings() {
+  if (problems.length) throw new StartError(problems.join('\n'));
+}
 
 export const config = {
   backendDir,
@@ -63,8 +96,8 @@ export const config = {
   // answer for at most CHURCH_SESSION_CACHE_MS milliseconds, for at most
   // CHURCH_SESSION_CACHE_SIZE sessions at once.
   CONTENT_VERIFY_URL: env('CONTENT_VERIFY_URL', ''),
-  CHURCH_SESSION_CACHE_MS: Number(env('CHURCH_SESSION_CACHE_MS', 30_000)),
-  CHURCH_SESSION_CACHE_SIZE: Number(env('CHURCH_SESSION_CACHE_SIZE', 1000)),
+  CHURCH_SESSION_CACHE_MS: amount('CHURCH_SESSION_CACHE_MS', 30_000),
+  CHURCH_SESSION_CACHE_SIZE: amount('CHURCH_SESSION_CACHE_SIZE', 1000),
   // The WeChat code-exchange service (GET <address>/userinfo?responseCode=…);
   // empty means the content application's own stand-in at
   // /local/wechat-exchange, whose codes are registered with the master key.
@@ -75,8 +108,8 @@ export const config = {
   JSON_BODY_LIMIT: env('JSON_BODY_LIMIT', '2mb'),
   // Account lockout: this many wrong passwords in a row lock an account for
   // this many minutes (fractions allowed); a right password then fails too.
-  ACCOUNT_LOCKOUT_THRESHOLD: Number(env('ACCOUNT_LOCKOUT_THRESHOLD', 5)),
-  ACCOUNT_LOCKOUT_MINUTES: Number(env('ACCOUNT_LOCKOUT_MINUTES', 10)),
+  ACCOUNT_LOCKOUT_THRESHOLD: amount('ACCOUNT_LOCKOUT_THRESHOLD', 5),
+  ACCOUNT_LOCKOUT_MINUTES: amount('ACCOUNT_LOCKOUT_MINUTES', 10),
   // The key WeChat tickets are signed with (lib/wechat-exchange.mjs). Empty: a random one
   // made on the first start and kept in DATA_DIR; several processes of one application
   // share it through this setting.
@@ -85,12 +118,15 @@ export const config = {
   // a batch included; 0 turns the limit off. Requests with the master key and requests from
   // this machine without X-Forwarded-For (the servers' own checks) are not counted. Each
   // process counts its own.
-  RATE_LIMIT_COUNT: Number(env('RATE_LIMIT_COUNT', 600)),
-  RATE_LIMIT_WINDOW_MS: Number(env('RATE_LIMIT_WINDOW_MS', 60_000)),
+  RATE_LIMIT_COUNT: amount('RATE_LIMIT_COUNT', 600),
+  RATE_LIMIT_WINDOW_MS: amount('RATE_LIMIT_WINDOW_MS', 60_000),
   // Which proxies' X-Forwarded-For names the client (express's "trust proxy"): by default a
   // proxy on this machine, such as a reverse proxy in front of the servers.
   TRUST_PROXY: env('TRUST_PROXY', 'loopback'),
 };
+
+/** Every setting the backend reads, LOG_LEVEL (parse-server's log level) too. */
+export const BACKEND_SETTINGS = [...Object.keys(config).filter((name) => name !== 'backendDir'), 'LOG_LEVEL'];
 
 // The sample media the content server serves at /media/ (written by seed/make-media.mjs).
 export const MEDIA_DIR = path.join(backendDir, 'media');

@@ -21,9 +21,10 @@ import path from 'node:path';
 import { fork } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { appSettings, config } from './config.mjs';
+import { appSettings, assertSettings, config } from './config.mjs';
 import { WECHAT_TEST_TICKET_SECRET, appleTestJwks } from './fixtures.mjs';
 import { StartError, assertPortsFree } from './lib/ports.mjs';
+import { endWithParent } from './lib/lifetime.mjs';
 import { isEmpty, seed as runSeed } from './seed.mjs';
 
 const appFile = fileURLToPath(new URL('./app.mjs', import.meta.url));
@@ -47,6 +48,9 @@ export function startChild(which, { ports, dataDir, logLevel, env = {} }) {
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    // A group of its own: a Ctrl-C or a closed terminal reaches only us, and we stop it in
+    // order; it ends by itself when we go away without stopping it (lib/lifetime.mjs).
+    detached: true,
   });
   // Pass the child's output through, prefixed, leaving out its ready line.
   const relay = (stream, target) => {
@@ -64,15 +68,19 @@ export function startChild(which, { ports, dataDir, logLevel, env = {} }) {
   const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
   const ready = new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${which} did not start within ${START_TIMEOUT / 1000} s`)), START_TIMEOUT);
+    let failure;
     child.on('message', (message) => {
       if (message?.type === 'ready') {
         clearTimeout(timer);
         resolve(message);
+      } else if (message?.type === 'failed') {
+        // Something the user can mend (a database that cannot be reached), in one line.
+        failure = new StartError(message.message);
       }
     });
     exited.then(({ code, signal }) => {
       clearTimeout(timer);
-      reject(new Error(`${which} exited before it was ready (code ${code}, signal ${signal})`));
+      reject(failure ?? new Error(`${which} exited before it was ready (code ${code}, signal ${signal})`));
     });
   });
 
@@ -153,12 +161,13 @@ export function superviseChild(which, start, { restart = true, log = console.err
  *   logLevel                 parse-server log level, "silent" for none
  *   env                      settings (environment variables) for both applications
  *   restart                  start an application again when it stops by itself (default true)
- * Resolves to { contentUrl, churchUrl, mediaUrl, seeded, pids, stop(), exited }, where
- * `pids` are the current processes and `exited` settles when either application is gone
- * for good (after stop(), when its restarts keep failing, or at its first exit without
- * `restart`).
+ * Resolves to { contentUrl, churchUrl, mediaUrl, databases, seeded, pids, stop(), exited }, where
+ * `databases` says in words where each application keeps its rows, `pids` are the current
+ * processes and `exited` settles when either application is gone for good (after stop(),
+ * when its restarts keep failing, or at its first exit without `restart`).
  */
 export async function startBackend({ contentPort, churchPort, dataDir, fresh = false, seed, logLevel, env, restart = true } = {}) {
+  assertSettings();
   const content = appSettings('content', { port: contentPort });
   const church = appSettings('church', { port: churchPort });
   const directory = path.resolve(dataDir ?? config.DATA_DIR);
@@ -178,8 +187,9 @@ export async function startBackend({ contentPort, churchPort, dataDir, fresh = f
   const stop = () => (stopping ??= Promise.all(apps.map((a) => a.stop())).then(() => {}));
 
   try {
-    await Promise.all(apps.map((a) => a.ready));
+    const [contentReady, churchReady] = await Promise.all(apps.map((a) => a.ready));
     started = true;
+    const databases = { content: contentReady.database, church: churchReady.database };
     const urls = { contentUrl: content.localUrl, churchUrl: church.localUrl };
     const seeded = seed ?? (fresh || (await isEmpty(urls)));
     if (seeded) await runSeed(urls);
@@ -187,6 +197,7 @@ export async function startBackend({ contentPort, churchPort, dataDir, fresh = f
     return {
       ...urls,
       mediaUrl: `${content.publicUrl.replace(/\/parse$/, '')}/media/`,
+      databases,
       seeded,
       get pids() {
         return apps.map((a) => a.child.child.pid);
@@ -219,7 +230,14 @@ export const TEST_RATE_LIMIT = { count: 20, windowMs: 60_000 };
  */
 export async function startTestBackend({ contentPort, churchPort, logLevel = 'silent', env = {} }) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-test-'));
+  // The folder goes with us however we end; stop() removes it at once.
+  const removeDataDir = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  process.once('exit', removeDataDir);
   const settings = {
+    // Never a database of .env.local (a test backend is seeded afresh): the embedded one, or
+    // the one the environment names (the test command's throwaway PostgreSQL).
+    DATABASE_URI_CONTENT: process.env.DATABASE_URI_CONTENT ?? '',
+    DATABASE_URI_CHURCH: process.env.DATABASE_URI_CHURCH ?? '',
     APPLE_JWKS: appleTestJwks(),
     CHURCH_SESSION_CACHE_MS: String(TEST_SESSION_CACHE_MS),
     ACCOUNT_LOCKOUT_MINUTES: String(TEST_LOCKOUT_SECONDS / 60),
@@ -233,12 +251,12 @@ export async function startTestBackend({ contentPort, churchPort, logLevel = 'si
     const backend = await startBackend({ contentPort, churchPort, dataDir, fresh: true, seed: true, logLevel, env: settings, restart: false });
     const stop = async () => {
       await backend.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      removeDataDir();
     };
     // The data folder and settings let a test start another process of the same backend.
     return { ...backend, dataDir, env: settings, stop };
   } catch (error) {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    removeDataDir();
     throw error;
   }
 }
@@ -246,8 +264,8 @@ export async function startTestBackend({ contentPort, churchPort, logLevel = 'si
 /** Prints where a started backend answers. */
 export function describeBackend(backend, started) {
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`content  ${backend.contentUrl}`);
-  console.log(`church   ${backend.churchUrl}`);
+  console.log(`content  ${backend.contentUrl}  (database: ${backend.databases.content})`);
+  console.log(`church   ${backend.churchUrl}  (database: ${backend.databases.church})`);
   console.log(`media    ${backend.mediaUrl}`);
   console.log(`${backend.seeded ? 'seeded, ' : ''}ready in ${seconds} s (Ctrl-C stops)`);
 }
@@ -263,18 +281,18 @@ async function main() {
     options: { seed: { type: 'boolean', default: false }, fresh: { type: 'boolean', default: false } },
   });
   const started = Date.now();
-  const backend = await startBackend({ seed: values.seed || undefined, fresh: values.fresh });
-  describeBackend(backend, started);
-
+  const starting = startBackend({ seed: values.seed || undefined, fresh: values.fresh });
   let exiting = false;
   const exit = async () => {
     if (exiting) return;
     exiting = true;
-    await backend.stop();
+    await (await starting.catch(() => null))?.stop();
     process.exit(0);
   };
-  process.on('SIGINT', exit);
-  process.on('SIGTERM', exit);
+  // Asked to stop, or left by our parent (also while starting): stop both applications.
+  endWithParent(exit);
+  const backend = await starting;
+  describeBackend(backend, started);
   backend.exited.then(async ({ which, code, signal }) => {
     if (exiting) return;
     exiting = true;

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { PASSWORD, users } from '../backend/fixtures.mjs';
 import { sessionOf } from './backend';
 import { expectPage, openMenu, setDeviceStore, tabBar } from './helpers';
+import { resolveSettings } from '../scripts/settings.mjs';
 
 test('a browser start lands on the tabs with the logged-out menu and no consent screen', async ({ page }) => {
   await page.goto('./');
@@ -12,6 +13,16 @@ test('a browser start lands on the tabs with the logged-out menu and no consent 
   await expect(menu).toHaveAttribute('data-testid', 'menu-logged-out');
   await expect(menu.getByText('点击登录')).toBeVisible();
   await expect(menu.locator('ion-item')).toHaveText(['登录', '留言反馈', '注册', '浏览历史', '推荐网页版给朋友', '分享APP下载', '关于', '保持后台运行']);
+});
+
+test('the download pages the settings name by default are served beside the app', async ({ page }) => {
+  const { appDownloadPage, packageDistributionPage, appDownload } = resolveSettings('test');
+  for (const address of new Set([appDownloadPage, packageDistributionPage, appDownload])) {
+    const answer = await page.goto(`.${new URL(address).pathname}`);
+    expect(answer?.status()).toBe(200);
+    await expect(page.locator('h1')).toHaveText('晨光书舍');
+    await expect(page.getByRole('link', { name: '在浏览器中打开' })).toHaveAttribute('href', './');
+  }
 });
 
 const staff: [keyof typeof users, string[] | null][] = [

@@ -6,7 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { readEnvFile } from '../backend/lib/env-file.mjs';
+import { envFileWarnings, readEnvFile } from '../backend/lib/env-file.mjs';
+import { BACKEND_SETTINGS, FILE_SETTINGS } from '../backend/config.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -59,6 +60,9 @@ export const TEST_PORTS = {
   spare: 21339 + offset,
   // A second content server beside the shared backend.
   secondContent: 21341 + offset,
+  // `npm start` in the tests of the scripts: its content, church and web ports are start,
+  // start + 1 and start + 2.
+  start: 21342 + offset,
   // The throwaway PostgreSQL of `npm test -- --postgres`.
   postgres: 21345 + offset,
 };
@@ -91,4 +95,25 @@ export function resolveSettings(profile = 'dev', env = process.env) {
   }
   if (!values.appVersion) values.appVersion = pkg.version;
   return values;
+}
+
+/**
+ * Settings that only the environment gives: the dev server's port, the backend's own, and those
+ * of the test and bench runs.
+ */
+const ENVIRONMENT_ONLY = [
+  'WEB_PORT',
+  ...BACKEND_SETTINGS.filter((name) => !FILE_SETTINGS.includes(name)),
+  'CHROMIUM_PATH',
+  'CGSS_TEST_PORT_OFFSET',
+  'CGSS_DIST',
+  'BENCH_RUNS',
+  'BENCH_ONLY',
+  'BENCH_BUILT',
+];
+
+/** One warning line for each line of `.env.local` that sets nothing (see envFileWarnings). */
+export function localSettingsWarnings(file) {
+  const readHere = [...new Set([...SETTINGS.map(([, variable]) => variable), ...FILE_SETTINGS])];
+  return envFileWarnings({ readHere, environmentOnly: ENVIRONMENT_ONLY }, file);
 }

@@ -1,19 +1,20 @@
 // Starts the local backend with its sample content and serves the app at http://127.0.0.1:8100/.
-// Ctrl-C, or SIGTERM to this process (an editor's stop button), stops the dev server and the
-// backend and leaves nothing running.
+// Ctrl-C, SIGTERM (an editor's stop button) or SIGHUP (a closed terminal) to this process or to
+// the npm that runs it stops the dev server and the backend and leaves nothing running; so does
+// the death of whoever started it, since every process started here watches its parent.
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { call, keyHeaders } from '../backend/lib/rest-client.mjs';
 import { assertPortsFree } from '../backend/lib/ports.mjs';
+import { endWithParent } from '../backend/lib/lifetime.mjs';
+import { portOf } from '../backend/config.mjs';
 import { describeBackend, reportStartFailure, startBackend } from '../backend/server.mjs';
 import { ROOT, resolveSettings } from './settings.mjs';
 
-// The backend's ports are CONTENT_PORT and CHURCH_PORT (backend/config.mjs).
-const WEB_PORT = Number(process.env.WEB_PORT ?? 8100);
-
 /**
  * One line for each mount that refuses the app's identifiers and keys: every request of the
- * app would fail there with 403.
+ * app would fail there with 403. The probe is an empty batch, which both mounts answer with an
+ * empty list, and log nothing, once the keys are right.
  */
 async function checkKeys(settings) {
   const probes = [
@@ -22,43 +23,49 @@ async function checkKeys(settings) {
     ['CHURCH_APP_ID and CHURCH_CLIENT_KEY', settings.churchUrl, { javascriptKey: settings.churchClientKey }, settings.churchAppId],
   ];
   for (const [names, url, keys, appId] of probes) {
-    const answer = await call(url, '/config', { headers: keyHeaders(appId, keys) }).catch(() => null);
+    const answer = await call(url, '/batch', { method: 'POST', headers: keyHeaders(appId, keys), body: { requests: [] } }).catch(() => null);
     if (answer?.status === 403) {
       console.warn(`the app's ${names} are not what ${url} accepts (every request will get 403): set them once, in .env.local`);
     }
   }
 }
 
-let backend;
+let starting;
 let web;
 let stopping;
 
+/** Stops the dev server and the backend together, then ends with `code`. */
 function stop(code) {
   stopping ??= (async () => {
-    if (web && web.exitCode === null && web.signalCode === null) {
-      const exited = new Promise((resolve) => web.once('exit', resolve));
+    const webStopped = new Promise((resolve) => {
+      if (!web || web.exitCode !== null || web.signalCode !== null) return resolve();
+      web.once('exit', resolve);
       try {
+        // The guard's group: the dev server and its helpers.
         process.kill(-web.pid, 'SIGTERM');
       } catch {
-        // already gone
+        resolve();
       }
-      await exited;
-    }
-    await backend?.stop();
+    });
+    const backendStopped = (starting ?? Promise.resolve()).then((backend) => backend?.stop(), () => {});
+    await Promise.all([webStopped, backendStopped]);
     process.exit(code);
   })();
   return stopping;
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+// A stop that was asked for is a clean end, whoever asked.
+endWithParent(() => stop(0));
 
 try {
-  await assertPortsFree({ 'the app’s dev server': WEB_PORT });
+  const webPort = portOf('WEB_PORT', process.env.WEB_PORT || '8100');
+  await assertPortsFree({ 'the app’s dev server, WEB_PORT': webPort });
   const settings = spawnSync('node', ['scripts/write-env.mjs', 'dev'], { cwd: ROOT, stdio: 'inherit' });
   if (settings.status !== 0) process.exit(settings.status ?? 1);
 
   const started = Date.now();
-  backend = await startBackend();
+  starting = startBackend();
+  const backend = await starting;
+  if (stopping) await stopping;
   describeBackend(backend, started);
   backend.exited.then(({ which, code, signal }) => {
     if (stopping) return;
@@ -68,10 +75,12 @@ try {
   await checkKeys(resolveSettings('dev'));
 
   if (!stopping) {
-    web = spawn(path.join(ROOT, 'node_modules/.bin/ng'), ['serve', '--port', String(WEB_PORT), '--host', '127.0.0.1'], {
+    const ng = path.join(ROOT, 'node_modules/.bin/ng');
+    web = spawn(process.execPath, [path.join(ROOT, 'scripts/run-guarded.mjs'), ng, 'serve', '--port', String(webPort), '--host', '127.0.0.1'], {
       cwd: ROOT,
-      // Its own process group, so that its helpers stop with it; it reads nothing from the terminal.
-      stdio: ['ignore', 'inherit', 'inherit'],
+      // It reads nothing from the terminal; it leads a group of its own (the dev server and its
+      // helpers), which a Ctrl-C does not reach: we stop it, or it stops when we go away.
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       detached: true,
     });
     web.on('exit', (code) => {
@@ -79,6 +88,8 @@ try {
     });
   }
 } catch (error) {
-  if (backend) await backend.stop();
-  reportStartFailure(error);
+  if (!stopping) {
+    await (await starting?.catch(() => null))?.stop();
+    reportStartFailure(error);
+  }
 }

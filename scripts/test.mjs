@@ -1,17 +1,21 @@
-// Runs every test: type check and lint, unit tests, backend and integration tests against the
-// local backend, the production build, and the browser tests against that build.
-// Usage: npm test [-- --only=lint,unit,backend,integration,build,e2e] [--postgres] [e2e/some.spec.ts ...]
+// Runs every test: type check and lint, unit tests, backend tests, the tests of the start and
+// other scripts, integration tests against the local backend, the production build, the check
+// of the native projects against it, and the browser tests against that build.
+// Usage: npm test [-- --only=lint,unit,backend,scripts,integration,build,native,e2e] [--postgres] [e2e/some.spec.ts ...]
 //
-// Each stage stands on its own: the test settings are always written first, and the browser
-// tests build the app when there is no build made with those settings.
+// Each stage stands on its own: the test settings are always written first, and the native
+// check and the browser tests build the app when there is no build made with those settings.
+// Stopped (Ctrl-C, SIGTERM, SIGHUP, or its parent's death), it stops the stage that runs and
+// its backends and removes their temporary folders before it ends.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './find-chromium.mjs';
 import { startPostgres } from './postgres.mjs';
 import { ROOT, TEST_PORTS } from './settings.mjs';
-import { runCommand, withBackend } from './with-backend.mjs';
+import { runCommand, runningCommands, withBackend } from './with-backend.mjs';
+import { endWithParent, signalExitCode } from '../backend/lib/lifetime.mjs';
 
-const STAGES = ['lint', 'unit', 'backend', 'integration', 'build', 'e2e'];
+const STAGES = ['lint', 'unit', 'backend', 'scripts', 'integration', 'build', 'native', 'e2e'];
 
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',').filter(Boolean);
 const unknown = (only ?? []).filter((s) => !STAGES.includes(s));
@@ -55,7 +59,20 @@ const npx = (...args) => ['npx', args];
 const steps = [];
 let failed = 0;
 
+// Asked to stop: the running stage is stopped, no other starts, and the run unwinds, so that
+// every backend and database it started is stopped and its folder removed on the way out.
+let stoppedBy;
+const UNWIND_MS = 20_000;
+endWithParent((reason) => {
+  stoppedBy = reason;
+  console.log(`\n=== stopping (${reason})`);
+  for (const child of runningCommands) child.kill('SIGTERM');
+  // A stage that does not stop in time: end anyway (the exit hooks remove the folders).
+  setTimeout(() => process.exit(signalExitCode(reason)), UNWIND_MS).unref();
+});
+
 async function step(name, command, args, options) {
+  if (stoppedBy) return 1;
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
   const code = await runCommand(command, args, options);
@@ -83,12 +100,10 @@ function freshDatabases(...names) {
   databases++;
   return Object.fromEntries(names.map((name) => [name, postgres.createDatabase(`cgss_${databases}_${name.toLowerCase()}`)]));
 }
-if (onPostgres && (wants('backend') || wants('integration'))) {
+if (onPostgres && (wants('backend') || wants('scripts') || wants('integration'))) {
   postgres = startPostgres({ port: TEST_PORTS.postgres });
-  console.log(`PostgreSQL for the backend and integration stages on 127.0.0.1:${TEST_PORTS.postgres}`);
+  console.log(`PostgreSQL for the backend, scripts and integration stages on 127.0.0.1:${TEST_PORTS.postgres}`);
   process.on('exit', () => postgres.stop());
-  process.on('SIGINT', () => process.exit(130));
-  process.on('SIGTERM', () => process.exit(143));
 }
 const suffix = postgres ? ' (PostgreSQL)' : '';
 
@@ -96,6 +111,13 @@ const suffix = postgres ? ' (PostgreSQL)' : '';
 if (wants('backend')) {
   const env = freshDatabases('DATABASE_URI_CONTENT', 'DATABASE_URI_CHURCH', 'CGSS_SPARE_DATABASE_URI_CONTENT', 'CGSS_SPARE_DATABASE_URI_CHURCH');
   await step(`backend${suffix}`, ...npx('vitest', 'run', '--root', 'backend'), { env });
+}
+
+// The tests of the start, the test command and the native check; on PostgreSQL the start also
+// runs once on databases of its own, named in .env.local.
+if (wants('scripts')) {
+  const env = freshDatabases('CGSS_START_DATABASE_URI_CONTENT', 'CGSS_START_DATABASE_URI_CHURCH');
+  await step(`scripts${suffix}`, ...npx('vitest', 'run', '--root', 'scripts'), { env });
 }
 
 async function build() {
@@ -109,18 +131,25 @@ async function build() {
 const builtWithTestSettings = () =>
   existsSync(path.join(DIST, 'index.html')) && existsSync(BUILD_STAMP) && readFileSync(BUILD_STAMP, 'utf8') === settings;
 
-if (wants('integration') || wants('build') || wants('e2e')) {
+async function buildAndBrowse() {
+  if (wants('integration')) await step(`integration${suffix}`, ...npx('ng', 'run', 'app:test-integration', '--watch=false'), testRun);
+  let built = 0;
+  if (wants('build') || ((wants('native') || wants('e2e')) && !builtWithTestSettings())) built = await build();
+  // The web build in the native projects: `npx cap sync` and what it must leave unchanged.
+  if (wants('native') && built === 0) await step('native', 'node', ['scripts/check-native.mjs']);
+  if (wants('e2e') && built === 0) await step('e2e', ...npx('playwright', 'test', ...e2eFiles));
+}
+
+if (wants('integration') || wants('e2e')) {
   const env = freshDatabases('DATABASE_URI_CONTENT', 'DATABASE_URI_CHURCH');
-  await withBackend({ env }, async () => {
-    if (wants('integration')) await step(`integration${suffix}`, ...npx('ng', 'run', 'app:test-integration', '--watch=false'), testRun);
-    let built = 0;
-    if (wants('build') || (wants('e2e') && !builtWithTestSettings())) built = await build();
-    if (wants('e2e') && built === 0) await step('e2e', ...npx('playwright', 'test', ...e2eFiles));
-  });
+  if (!stoppedBy) await withBackend({ env }, buildAndBrowse);
+} else if (wants('build') || wants('native')) {
+  await buildAndBrowse();
 }
 
 console.log('\n=== summary');
 for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds}s)`);
 const passed = steps.filter((s) => s.ok).length;
 console.log(`steps: ${passed} passed, ${failed} failed`);
-process.exit(failed ? 1 : 0);
+if (stoppedBy) console.log(`stopped (${stoppedBy}) before the end`);
+process.exit(stoppedBy ? signalExitCode(stoppedBy) : failed ? 1 : 0);

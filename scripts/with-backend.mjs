@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { startTestBackend } from '../backend/server.mjs';
 import { TEST_PORTS } from './settings.mjs';
+import { endWithParent, signalExitCode } from '../backend/lib/lifetime.mjs';
 
 /** Runs `run(backend)` against a fresh test backend; `env` adds settings (a real database). */
 export async function withBackend({ env = {} }, run) {
@@ -14,6 +15,9 @@ export async function withBackend({ env = {} }, run) {
     await backend.stop();
   }
 }
+
+/** The commands runCommand is running, so that a stopped test run can stop them too. */
+export const runningCommands = new Set();
 
 /**
  * Runs a command and resolves to its exit code. `env` adds settings; `filter(line)` returning
@@ -38,8 +42,12 @@ export function runCommand(command, args, { env = {}, filter } = {}) {
         });
       }
     }
+    runningCommands.add(child);
     // 'close' comes once the output is read to its end as well.
-    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('close', (code, signal) => {
+      runningCommands.delete(child);
+      resolve(code ?? (signal ? 1 : 0));
+    });
   });
 }
 
@@ -49,6 +57,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('usage: node scripts/with-backend.mjs <command> [args…]');
     process.exit(2);
   }
-  const code = await withBackend({}, () => runCommand(command, args));
-  process.exit(code);
+  // Stopped: the command is stopped, and the backend and its folder go on the way out.
+  let stoppedBy;
+  endWithParent((reason) => {
+    stoppedBy = reason;
+    for (const child of runningCommands) child.kill('SIGTERM');
+  });
+  const code = await withBackend({}, () => (stoppedBy ? 1 : runCommand(command, args)));
+  process.exit(stoppedBy ? signalExitCode(stoppedBy) : code);
 }

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { TEST_PORTS } from '../../scripts/settings.mjs';
 import { StartError } from '../lib/ports.mjs';
 import { startBackend } from '../server.mjs';
@@ -17,7 +16,8 @@ const ports = { contentPort: TEST_PORTS.spare, churchPort: TEST_PORTS.spare + 1 
 const env = process.env.CGSS_SPARE_DATABASE_URI_CONTENT
   ? { DATABASE_URI_CONTENT: process.env.CGSS_SPARE_DATABASE_URI_CONTENT, DATABASE_URI_CHURCH: process.env.CGSS_SPARE_DATABASE_URI_CHURCH }
   : {};
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cgss-backend-lifecycle-'));
+// Its data lives inside the shared backend's temporary folder, which goes however the run ends.
+const dataDir = fs.mkdtempSync(path.join(inject('backendDataDir'), 'lifecycle-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 const alive = (pid) => {

@@ -1,0 +1,5 @@
+package org.chenguang.shushe;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
