@@ -72,12 +72,14 @@ describe('the log of an application', () => {
   });
 
   it('writes a fault of the server with its stack', async () => {
-    // A pattern PostgreSQL cannot compile fails inside the database: an internal error.
+    // A geographic condition needs PostGIS, which these databases do not have: the query
+    // fails inside the database, an internal error.
+    const near = { $nearSphere: { __type: 'GeoPoint', latitude: 31.2, longitude: 121.5 } };
     const { answer, lines } = await linesOf('church', () =>
-      call(base.church, '/classes/meetingPeople', { headers: keys.churchMaster, query: where({ name: { $regex: '(' } }) }),
+      call(base.church, '/classes/meetingPeople', { headers: keys.churchMaster, query: where({ name: near }) }),
     );
     expect(answer.status).toBe(500);
-    expect(lines[0]).toMatch(/^error: GET \/church\/classes\/meetingPeople failed: invalid regular expression/);
+    expect(lines[0]).toMatch(/^error: GET \/church\/classes\/meetingPeople failed: type "geometry" does not exist/);
     expect(lines.join('\n')).toMatch(/"stack":"Error: .*\\n {4}at /);
   });
 });
