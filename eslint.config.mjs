@@ -51,6 +51,27 @@ export default tseslint.config(
     },
   },
   {
+    // Layers point one way: the services, the device ports and the image cache serve the
+    // screens and never reach up into the pages, the components or the shell and its navigation.
+    files: ['src/providers/**/*.ts', 'src/platform/**/*.ts', 'src/global/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          ...HEAVY_LIBRARIES,
+          patterns: [
+            ...HEAVY_LIBRARIES.patterns,
+            {
+              group: ['**/pages/**', '**/components/**', '**/app/**'],
+              message: 'Services and ports sit below the screens: the calling page does this, or the code moves down beside the service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A declaration file loads nothing: it may name a heavy library's types.
     files: ['**/*.d.ts', '**/*.d.mts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },

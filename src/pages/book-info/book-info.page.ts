@@ -17,6 +17,7 @@ import { DeviceCollection, SUB_FOLDER, entryKey, fileExtension } from '../../pro
 import { EpubLoader } from '../../providers/epub-loader';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
+import { loginToDownload } from '../login-to-download';
 import { bookAddress, bookLinkMessage, bookLink, contentsSource, lastReadText, recommendationText, tocFromNavigation } from './book-info-rules';
 
 /** The ePub reader's stored position, as this page reads it. */
@@ -279,11 +280,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
   }
 
   addToTarrow(): void {
-    if (!this.username) {
-      void this.toaster.present({ message: '未登陆,请先登录。', duration: 1000, position: 'bottom' });
-      void this.nav.push('LoginNPage');
-      return;
-    }
+    if (!this.username) return loginToDownload(this.nav, this.toaster);
     const book = this.thisBook;
     if (!book) return;
     if (book.isCanDownload === false) {
