@@ -4,6 +4,7 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import local from './scripts/lint-rules/index.mjs';
 
 // Heavy libraries come in only through a dynamic import(), when a page first needs them, so
 // that they stay out of the first download. Type-only imports cost nothing and are allowed.
@@ -82,6 +83,28 @@ export default tseslint.config(
     // carry whatever values the opening page hands over: all on purpose.
     files: ['src/providers/api.ts', 'src/providers/events.ts', 'src/app/navigation/page-params.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Role codes are written out in the table of rights alone; tests, the sample data and
+    // the bench's accounts spell them as data.
+    files: ['src/**/*.ts', '*.ts', '**/*.mts', '**/*.mjs'],
+    ignores: [
+      'src/providers/role-rights.mjs',
+      'src/providers/role-rights.d.mts',
+      '**/*.spec.ts',
+      '**/*-cases.mjs',
+      '**/*-cases.d.mts',
+      '**/*.test.mjs',
+      'src/testing/**',
+      'e2e/**',
+      'backend/test/**',
+      'backend/fixtures.mjs',
+      'backend/fixtures.d.mts',
+      'backend/seed/**',
+      'scripts/bench.mjs',
+    ],
+    plugins: { local },
+    rules: { 'local/role-code-literals': 'error' },
   },
   {
     files: ['src/**/*.html'],

@@ -7,7 +7,7 @@
 import { contentClasses } from '../schema.mjs';
 import { TEXT_LIMITS, overlongText } from '../lib/text-limits.mjs';
 import { APPLE_MARK, appleSignIn, isAppleSubject, roleCodesGranted, wechatBind, wechatSignIn } from './accounts.mjs';
-import { holdsRole } from '../lib/role-codes.mjs';
+import { isEditor } from '../lib/role-codes.mjs';
 import { roleEntries } from '../../src/providers/role-codes.mjs';
 
 const forbidden = (message) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
@@ -195,7 +195,7 @@ function reviewWrite(request) {
   }
   for (const { key, op } of writes(request.object)) {
     if (key === 'love' && isCounterStep(key, op)) continue;
-    if (key === 'delState' && isPlainWrite(op) && holdsRole(request.user, 'redact')) continue;
+    if (key === 'delState' && isPlainWrite(op) && isEditor(request.user)) continue;
     if (key === 'delState') throw forbidden('only an editor removes comments');
     throw key === 'love' ? counterRefused(key) : forbidden(`${key} cannot be changed`);
   }
@@ -211,7 +211,7 @@ function supportWrite(request) {
     return;
   }
   for (const { key, op } of writes(request.object)) {
-    if (key === 'delState' && isPlainWrite(op) && holdsRole(request.user, 'redact')) continue;
+    if (key === 'delState' && isPlainWrite(op) && isEditor(request.user)) continue;
     throw forbidden(key === 'delState' ? 'only an editor handles feedback' : `${key} cannot be changed`);
   }
 }
@@ -219,7 +219,7 @@ function supportWrite(request) {
 // Feedback carries contact details: only editors read it.
 function supportRead(request) {
   if (request.master) return;
-  if (!holdsRole(request.user, 'redact')) throw forbidden('only an editor reads feedback');
+  if (!isEditor(request.user)) throw forbidden('only an editor reads feedback');
 }
 
 // ------------------------------------------------------------------ users

@@ -1,6 +1,6 @@
 import { Observable, firstValueFrom } from 'rxjs';
 import { CountAnswer, Results } from '../providers/book-provider-records';
-import { REDACT, checkHasAuthor } from '../providers/role-codes.mjs';
+import { RIGHTS, holdsRight } from '../providers/role-rights.mjs';
 import { User, UserRecord } from '../providers/user';
 import { UserData } from '../providers/user-data';
 
@@ -118,5 +118,5 @@ export async function staffUser(userData: Pick<UserData, 'getUsername'>, user: P
     console.log('getUserInfor', err);
   }
   if (!record) return { removeRole: false };
-  return { userObjectId: record.objectId, nickname: record.nickname, removeRole: checkHasAuthor(record.role, REDACT) };
+  return { userObjectId: record.objectId, nickname: record.nickname, removeRole: holdsRight(record.role, RIGHTS.redact) };
 }

@@ -9,7 +9,7 @@ import { ReviewRecord } from '../../providers/book-provider-records';
 import { SHIPPED_AVATAR } from '../../providers/constants';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
-import { REDACT, checkHasAuthor } from '../../providers/role-codes.mjs';
+import { RIGHTS, holdsRight } from '../../providers/role-rights.mjs';
 import { reviewTimeText } from './review-rules';
 import { WithLike, confirmRemoval, loginFirst, removeComment, replyParams, showAuthorAvatar, showLike, toggleLike } from './review-steps';
 
@@ -81,7 +81,7 @@ export class ReviewsComponent implements OnInit {
       if (!found) return;
       this.userObjectId = found.objectId;
       this.nickname = found.nickname;
-      if (checkHasAuthor(found.role, REDACT)) this.removeRole = true;
+      if (holdsRight(found.role, RIGHTS.redact)) this.removeRole = true;
     } catch (err) {
       console.log('getUserInfor', err);
     }

@@ -6,7 +6,8 @@ import { Toaster } from '../../../platform/toast';
 import type { StaffRecord } from '../../../providers/church-records';
 import { User } from '../../../providers/user';
 import { UserData } from '../../../providers/user-data';
-import { checkHasAuthor, signedInWorker, staffRecord, todayHeader } from '../church-staff';
+import { RIGHTS, holdsRight } from '../../../providers/role-rights.mjs';
+import { signedInWorker, staffRecord, todayHeader } from '../church-staff';
 
 export const WAITING_TEXT = '正在获取到授权信息，请稍等...';
 export const FOOT_SUFFIX = '·Zozededozuro';
@@ -61,8 +62,8 @@ export class MyToolsPage implements OnInit {
 
   /** The cards the worker's codes open, each code a whole entry of `role`. */
   getAuthority(): void {
-    this.bshowClubList = checkHasAuthor(this.adminRole.role, 'QZB');
-    this.bshowMyPeopleList = checkHasAuthor(this.adminRole.role, 'QQZ');
+    this.bshowClubList = holdsRight(this.adminRole.role, RIGHTS.clubList);
+    this.bshowMyPeopleList = holdsRight(this.adminRole.role, RIGHTS.ownContacts);
   }
 
   gotoClubList(): Promise<void> {
