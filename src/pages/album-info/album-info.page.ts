@@ -13,11 +13,11 @@ import { AudioDownloads } from '../../providers/audio-downloads';
 import { AudioKit } from '../../providers/audio-kit';
 import { BookProvider } from '../../providers/book-provider';
 import { AlbumRecord, AlbumSetRecord, AudioRecord } from '../../providers/book-provider-records';
+import { CurrentUser } from '../../providers/current-user';
 import { entryKey } from '../../providers/device-collection';
 import { ItemShare, trackShareItem } from '../../providers/item-share';
 import { lastListenKey } from '../../providers/playback-core';
 import { DEFAULT_COVER, TrackRecord } from '../../providers/track-record';
-import { UserData } from '../../providers/user-data';
 import { loginToDownload } from '../login-to-download';
 import { DEFAULT_SET_BACKGROUND, SOLID_HEADER_COLOR, dateShow, showsNumbers, solidHeaderAt } from './album-info-rules';
 
@@ -60,7 +60,7 @@ export class AlbumInfoPage implements OnInit, OnDestroy {
   private readonly kit = inject(AudioKit);
   private readonly downloads = inject(AudioDownloads);
   private readonly toaster = inject(Toaster);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly itemShare = inject(ItemShare);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly nav = injectNav();
@@ -104,7 +104,7 @@ export class AlbumInfoPage implements OnInit, OnDestroy {
     this.enterHeader();
     this.reviews?.getReviews();
     void this.getLastListen();
-    void this.userData.getUsername().then(
+    void this.currentUser.username().then(
       (name) => (this.username = name),
       () => (this.username = null),
     );

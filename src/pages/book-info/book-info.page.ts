@@ -12,11 +12,10 @@ import { WeChat } from '../../platform/wechat';
 import { BookProvider } from '../../providers/book-provider';
 import { BookContentRecord, BookRecord, TocEntry } from '../../providers/book-provider-records';
 import { CopyText } from '../../providers/copy-text';
+import { CurrentUser } from '../../providers/current-user';
 import { ItemShare, SHARE_NOT_READY } from '../../providers/item-share';
 import { DeviceCollection, SUB_FOLDER, entryKey, fileExtension } from '../../providers/device-collection';
 import { EpubLoader } from '../../providers/epub-loader';
-import { User } from '../../providers/user';
-import { UserData } from '../../providers/user-data';
 import { loginToDownload } from '../login-to-download';
 import { bookAddress, bookLinkMessage, bookLink, contentsSource, lastReadText, recommendationText, tocFromNavigation } from './book-info-rules';
 
@@ -55,8 +54,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
   private readonly nav = injectNav();
   private readonly appNav = inject(AppNav);
   private readonly books = inject(BookProvider);
-  private readonly user = inject(User);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly store = inject(KeyValueStore);
   private readonly toaster = inject(Toaster);
   private readonly epubs = inject(EpubLoader);
@@ -260,18 +258,17 @@ export class BookInfoPage implements OnInit, OnDestroy {
   // ---- the signed-in user and the collections
 
   private async getUsername(): Promise<void> {
-    this.username = await this.userData.getUsername();
+    this.username = await this.currentUser.username();
     if (!this.username) return;
-    this.user.getUserInfor(this.username).subscribe({
-      next: (answer) => {
-        const found = answer?.results?.[0];
-        if (!found) return;
-        this.userObjectId = found.objectId;
-        this.nickname = found.nickname;
-        this.getBookIsInTarrow();
-      },
-      error: (err) => console.log('getUserInfor', err),
-    });
+    try {
+      const { record } = await this.currentUser.refresh();
+      if (!record) return;
+      this.userObjectId = record.objectId;
+      this.nickname = record.nickname;
+      this.getBookIsInTarrow();
+    } catch (err) {
+      console.log('getUserInfor', err);
+    }
   }
 
   async getIsInTarrow(): Promise<void> {

@@ -10,9 +10,9 @@ import { AudioDownloads } from '../../providers/audio-downloads';
 import { AudioKit } from '../../providers/audio-kit';
 import { BookProvider } from '../../providers/book-provider';
 import { AlbumRecord, CantaroRecord } from '../../providers/book-provider-records';
+import { CurrentUser } from '../../providers/current-user';
 import { ItemShare, trackShareItem } from '../../providers/item-share';
 import { TrackRecord } from '../../providers/track-record';
-import { UserData } from '../../providers/user-data';
 import { loginToDownload } from '../login-to-download';
 import { HYMN_COVER, HymnCategory, HymnRow, PAGE_SIZE, freshCategories, makePlayable } from './hymn-rows';
 
@@ -41,7 +41,7 @@ export class CantarosPage implements OnInit, OnDestroy {
   private readonly books = inject(BookProvider);
   private readonly store = inject(KeyValueStore);
   private readonly kit = inject(AudioKit);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly downloads = inject(AudioDownloads);
   private readonly toaster = inject(Toaster);
   private readonly itemShare = inject(ItemShare);
@@ -327,7 +327,7 @@ export class CantarosPage implements OnInit, OnDestroy {
   }
 
   async getUsername(): Promise<void> {
-    this.username = await this.userData.getUsername();
+    this.username = await this.currentUser.username();
   }
 
   // ----

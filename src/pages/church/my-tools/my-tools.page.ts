@@ -4,8 +4,7 @@ import type { PageName } from '../../../app/navigation/page-name';
 import { PageParams } from '../../../app/navigation/page-params';
 import { Toaster } from '../../../platform/toast';
 import type { StaffRecord } from '../../../providers/church-records';
-import { User } from '../../../providers/user';
-import { UserData } from '../../../providers/user-data';
+import { CurrentUser } from '../../../providers/current-user';
 import { RIGHTS, holdsRight } from '../../../providers/role-rights.mjs';
 import { signedInWorker, staffRecord, todayHeader } from '../church-staff';
 
@@ -26,8 +25,7 @@ export class MyToolsPage implements OnInit {
   navParams = new PageParams();
 
   private readonly nav = injectNav();
-  private readonly user = inject(User);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly toaster = inject(Toaster);
 
   adminRole: StaffRecord = { nickname: '' };
@@ -52,7 +50,7 @@ export class MyToolsPage implements OnInit {
   }
 
   async getAdminInfo(): Promise<void> {
-    const { username, record } = await signedInWorker(this.userData, this.user);
+    const { username, record } = await signedInWorker(this.currentUser);
     this.username = username;
     if (!record) return;
     this.adminRole = staffRecord(record);
