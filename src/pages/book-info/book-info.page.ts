@@ -216,7 +216,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
         this.reactItemClick = true;
         return;
       }
-      void this.nav.push('BookReaderPage', { ...this.readerBase(), chapter: entry, showSupportPay: this.thisBook.showSupportPay });
+      void this.nav.push('BookReaderPage', { ...this.readerBase(), chapter: entry as TocEntry, showSupportPay: this.thisBook.showSupportPay });
     } else if (this.chapterLoadedType === 2) {
       const chapter = entry as BookContentRecord;
       await this.store.set(this.thisBook.title ?? '', chapter.objectId).catch((err) => console.log('chapter key', err));
@@ -251,7 +251,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
     this.reviewLength = count;
   }
 
-  private readerBase(): Record<string, unknown> {
+  private readerBase() {
     return { cover: this.thisBook?.cover, bookId: this.bookId, bookUrl: this.bookUrl };
   }
 
