@@ -4,6 +4,7 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import local from './scripts/lint-rules/index.mjs';
 
 // Heavy libraries come in only through a dynamic import(), when a page first needs them, so
 // that they stay out of the first download. Type-only imports cost nothing and are allowed.
@@ -51,6 +52,27 @@ export default tseslint.config(
     },
   },
   {
+    // Layers point one way: the services, the device ports and the image cache serve the
+    // screens and never reach up into the pages, the components or the shell and its navigation.
+    files: ['src/providers/**/*.ts', 'src/platform/**/*.ts', 'src/global/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          ...HEAVY_LIBRARIES,
+          patterns: [
+            ...HEAVY_LIBRARIES.patterns,
+            {
+              group: ['**/pages/**', '**/components/**', '**/app/**'],
+              message: 'Services and ports sit below the screens: the calling page does this, or the code moves down beside the service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A declaration file loads nothing: it may name a heavy library's types.
     files: ['**/*.d.ts', '**/*.d.mts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
@@ -61,6 +83,28 @@ export default tseslint.config(
     // carry whatever values the opening page hands over: all on purpose.
     files: ['src/providers/api.ts', 'src/providers/events.ts', 'src/app/navigation/page-params.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Role codes are written out in the table of rights alone; tests, the sample data and
+    // the bench's accounts spell them as data.
+    files: ['src/**/*.ts', '*.ts', '**/*.mts', '**/*.mjs'],
+    ignores: [
+      'src/providers/role-rights.mjs',
+      'src/providers/role-rights.d.mts',
+      '**/*.spec.ts',
+      '**/*-cases.mjs',
+      '**/*-cases.d.mts',
+      '**/*.test.mjs',
+      'src/testing/**',
+      'e2e/**',
+      'backend/test/**',
+      'backend/fixtures.mjs',
+      'backend/fixtures.d.mts',
+      'backend/seed/**',
+      'scripts/bench.mjs',
+    ],
+    plugins: { local },
+    rules: { 'local/role-code-literals': 'error' },
   },
   {
     files: ['src/**/*.html'],

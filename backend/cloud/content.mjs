@@ -7,7 +7,7 @@
 import { contentClasses } from '../schema.mjs';
 import { TEXT_LIMITS, overlongWrite } from '../lib/text-limits.mjs';
 import { APPLE_MARK, appleSignIn, finishGrantClaims, grantSecretStored, isAppleSubject, roleCodesGranted, wechatBind, wechatSignIn } from './accounts.mjs';
-import { holdsRole } from '../lib/role-codes.mjs';
+import { isEditor } from '../lib/role-codes.mjs';
 import { roleEntries } from '../../src/providers/role-codes.mjs';
 
 const forbidden = (message) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
@@ -211,7 +211,7 @@ function reviewWrite(request) {
       if (op.toJSON().amount < 0 && !((request.original.get('love') ?? 0) > 0)) throw forbidden('love does not go below 0');
       continue;
     }
-    if (key === 'delState' && isPlainWrite(op) && holdsRole(request.user, 'redact')) continue;
+    if (key === 'delState' && isPlainWrite(op) && isEditor(request.user)) continue;
     if (key === 'delState') throw forbidden('only an editor removes comments');
     throw key === 'love' ? counterRefused(key) : forbidden(`${key} cannot be changed`);
   }
@@ -238,7 +238,7 @@ function supportWrite(request) {
     return;
   }
   for (const { key, op } of writes(request.object)) {
-    if (key === 'delState' && isPlainWrite(op) && holdsRole(request.user, 'redact')) continue;
+    if (key === 'delState' && isPlainWrite(op) && isEditor(request.user)) continue;
     throw forbidden(key === 'delState' ? 'only an editor handles feedback' : `${key} cannot be changed`);
   }
 }
@@ -246,7 +246,7 @@ function supportWrite(request) {
 // Feedback carries contact details: only editors read it.
 function supportRead(request) {
   if (request.master) return;
-  if (!holdsRole(request.user, 'redact')) throw forbidden('only an editor reads feedback');
+  if (!isEditor(request.user)) throw forbidden('only an editor reads feedback');
 }
 
 // ------------------------------------------------------------------ users

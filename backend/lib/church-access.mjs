@@ -3,18 +3,18 @@
 // the rules read as a table and are tested as one; cloud/church.mjs applies
 // them in the triggers of every church class. Role codes are whole entries of
 // the worker's comma-separated `role`, compared exactly: " QZB" holds
-// nothing, and "QZA1" is not "QZA": the one rule the app shares.
+// nothing, and "QZA1" is not "QZA": the one rule the app shares, with the one
+// table of what each code unlocks (src/providers/role-rights.mjs).
 import { holdsAnyCode } from '../../src/providers/role-codes.mjs';
+import { RIGHTS, SUNDAY_MEETING, holdsRight, mayChangeMeeting, mayKeepMeetingType } from '../../src/providers/role-rights.mjs';
 
 /** True when one of the comma-separated entries of `role` is exactly `code`. */
 export function holdsCode(role, code) {
   return holdsAnyCode(role, [code]);
 }
 
-const holdsAny = (worker, codes) => codes.some((code) => holdsCode(worker?.role, code));
-
-const STAFF = ['QZ', 'QZA', 'QZB', 'QQZ'];
-const MEETING_STAFF = ['QZ', 'QZA'];
+const STAFF = RIGHTS.staff;
+const MEETING_STAFF = RIGHTS.manageMeetings;
 // Any verified user: the account page uploads avatars.
 const SIGNED_IN = 'signed-in';
 
@@ -33,7 +33,7 @@ export const CLASS_RIGHTS = {
   serveList: { read: [], write: [] },
 };
 
-const allows = (rights, worker) => (rights === SIGNED_IN ? Boolean(worker) : Boolean(worker) && holdsAny(worker, rights));
+const allows = (rights, worker) => (rights === SIGNED_IN ? Boolean(worker) : Boolean(worker) && holdsRight(worker.role, rights));
 
 /** Why `worker` (null: no verified user) may not read `className`, or null when it may. */
 export function readRefusal(className, worker) {
@@ -45,10 +45,9 @@ export function readRefusal(className, worker) {
 
 // Lists a worker keeps for themself: own-contact categories and tags.
 const OWN_LIST_TYPES = [1, 2];
-const SUNDAY = '主日';
 
 /** The kinds of meeting; a meeting's `type` is one of them, character for character. */
-export const MEETING_TYPES = [SUNDAY, '活动', '其他'];
+export const MEETING_TYPES = [SUNDAY_MEETING, '活动', '其他'];
 
 // Characters that show as nothing or as a blank: those Unicode says to ignore when they
 // cannot be drawn (joiners, fillers, variation selectors), format and control characters,
@@ -82,12 +81,11 @@ export function saveRefusal(className, worker, { row, stored }) {
     if (stored && stored.createdBy !== worker.objectId) return 'a worker’s own list is changed by that worker only';
   }
   if (className === 'meetingSchedule') {
-    const groupAdmin = holdsCode(worker.role, 'QZA');
     // A stored type that only looks like 主日 counts as 主日.
-    if ((meetingKind(row.type) === SUNDAY || meetingKind(stored?.type) === SUNDAY) && !groupAdmin) return `${SUNDAY} meetings are kept by QZA workers`;
-    if (stored && stored.createdPeopleId !== worker.objectId && !groupAdmin) {
-      return 'a meeting is changed by its creator or a QZA worker only';
+    if (!mayKeepMeetingType(worker.role, meetingKind(row.type)) || (stored && !mayKeepMeetingType(worker.role, meetingKind(stored.type)))) {
+      return `${SUNDAY_MEETING} meetings are kept by QZA workers`;
     }
+    if (stored && !mayChangeMeeting(worker, stored)) return 'a meeting is changed by its creator or a QZA worker only';
   }
   return null;
 }

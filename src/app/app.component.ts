@@ -1,14 +1,15 @@
 import { AfterViewInit, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { AlertController, IonNav, MenuController, ModalController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import { AppExit } from '../platform/app-exit';
 import { BackButton } from '../platform/back-button';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformInfo } from '../platform/platform-info';
 import { Toaster } from '../platform/toast';
 import { SHIPPED_AVATAR } from '../providers/constants';
-import { Events } from '../providers/events';
+import { CurrentUser } from '../providers/current-user';
 import { Helper } from '../providers/helper';
-import { User, UserRecord } from '../providers/user';
+import { UserRecord } from '../providers/user';
 import { UserData } from '../providers/user-data';
 import { roleEntries } from '../providers/role-codes.mjs';
 import { AppNav } from './navigation/app-nav';
@@ -39,7 +40,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   private readonly appNav = inject(AppNav);
   private readonly store = inject(KeyValueStore);
   private readonly userData = inject(UserData);
-  private readonly user = inject(User);
+  private readonly currentUser = inject(CurrentUser);
   private readonly helper = inject(Helper);
   private readonly toaster = inject(Toaster);
   private readonly backButton = inject(BackButton);
@@ -48,7 +49,6 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly platformInfo = inject(PlatformInfo);
-  private readonly events = inject(Events);
   private readonly startUp = inject(StartUp);
   protected readonly share = inject(AppShare);
 
@@ -68,6 +68,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   protected activePage = '';
   private readonly presses = new DoublePress(2000);
   private unregisterBack?: () => void;
+  private loginEvents?: Subscription;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
@@ -89,6 +90,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.unregisterBack?.();
+    this.loginEvents?.unsubscribe();
     this.startUp.stop();
     this.timers.forEach(clearTimeout);
   }
@@ -121,14 +123,12 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
 
   /** The current user's record for the menu header and the tools group. */
   async getUsername(): Promise<void> {
-    const username = await this.userData.getUsername();
-    if (!username) return;
-    this.user.getUserInfor(username).subscribe({
-      next: (answer) => {
-        if (answer?.results?.length) this.getUserInfo(answer.results[0]);
-      },
-      error: (err) => console.log('getUserInfor', err?.status ?? err),
-    });
+    try {
+      const { record } = await this.currentUser.refresh();
+      if (record) this.getUserInfo(record);
+    } catch (err) {
+      console.log('getUserInfor', (err as { status?: unknown })?.status ?? err);
+    }
   }
 
   private getUserInfo(record: UserRecord): void {
@@ -143,13 +143,12 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   }
 
   listenToLoginEvents(): void {
-    const loggedIn = () => {
-      this.enableMenu(true);
-      void this.getUsername();
-    };
-    this.events.subscribe('user:login', loggedIn);
-    this.events.subscribe('user:signup', loggedIn);
-    this.events.subscribe('user:logout', () => {
+    this.loginEvents = this.currentUser.changes.subscribe((topic) => {
+      if (topic !== 'user:logout') {
+        this.enableMenu(true);
+        void this.getUsername();
+        return;
+      }
       this.enableMenu(false);
       this.userInfo = undefined;
       this.avatarPicture = SHIPPED_AVATAR;

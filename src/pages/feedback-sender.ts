@@ -1,8 +1,8 @@
 import { Toaster } from '../platform/toast';
 import { backendError } from '../providers/api';
 import { Feedback } from '../providers/book-provider-records';
+import type { CurrentUser } from '../providers/current-user';
 import { User } from '../providers/user';
-import { UserData } from '../providers/user-data';
 import { showToast } from './page-toast';
 
 /**
@@ -18,28 +18,27 @@ export class FeedbackSender {
   sending = false;
 
   constructor(
-    private readonly userData: Pick<UserData, 'getUsername'>,
-    private readonly user: Pick<User, 'getUserInfor' | 'sendSupport'>,
+    private readonly currentUser: Pick<CurrentUser, 'username' | 'refresh'>,
+    private readonly user: Pick<User, 'sendSupport'>,
     private readonly toaster: Toaster,
   ) {}
 
   async read(): Promise<void> {
-    const name = (await this.userData.getUsername()) || null;
+    const name = await this.currentUser.username();
     if (name !== this.username) {
       this.userId = undefined;
       this.nickname = undefined;
     }
     this.username = name;
     if (!name) return;
-    this.user.getUserInfor(name).subscribe({
-      next: (answer) => {
-        const found = answer?.results?.[0];
-        if (!found || this.username !== name) return;
-        this.userId = found.objectId;
-        this.nickname = found.nickname;
-      },
-      error: (err) => console.log('getUserInfor', err),
-    });
+    try {
+      const found = (await this.currentUser.refresh()).record;
+      if (!found || this.username !== name) return;
+      this.userId = found.objectId;
+      this.nickname = found.nickname;
+    } catch (err) {
+      console.log('getUserInfor', err);
+    }
   }
 
   /** Puts the sender into the record: `username` always, `userId` and `nickname` only when known. */

@@ -1,8 +1,8 @@
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { CountAnswer, Results } from '../providers/book-provider-records';
-import { REDACT, checkHasAuthor } from '../providers/role-codes.mjs';
-import { User, UserRecord } from '../providers/user';
-import { UserData } from '../providers/user-data';
+import type { CurrentUser } from '../providers/current-user';
+import { RIGHTS, holdsRight } from '../providers/role-rights.mjs';
+import type { UserRecord } from '../providers/user';
 
 /** What the infinite-scroll control hands over. */
 export interface InfiniteScrollEvent {
@@ -105,18 +105,16 @@ export interface StaffUser {
 }
 
 /**
- * The signed-in user, looked up by the stored name: id, nickname and removal right; no id
- * and no right when logged out, unknown, or on a failed lookup (logged).
+ * The signed-in user, read afresh: id, nickname and removal right; no id and no right when
+ * logged out, unknown, or on a failed lookup (logged).
  */
-export async function staffUser(userData: Pick<UserData, 'getUsername'>, user: Pick<User, 'getUserInfor'>): Promise<StaffUser> {
-  const name = await userData.getUsername();
-  if (!name) return { removeRole: false };
+export async function staffUser(currentUser: Pick<CurrentUser, 'refresh'>): Promise<StaffUser> {
   let record: UserRecord | undefined;
   try {
-    record = (await firstValueFrom(user.getUserInfor(name))).results?.[0];
+    record = (await currentUser.refresh()).record;
   } catch (err) {
     console.log('getUserInfor', err);
   }
   if (!record) return { removeRole: false };
-  return { userObjectId: record.objectId, nickname: record.nickname, removeRole: checkHasAuthor(record.role, REDACT) };
+  return { userObjectId: record.objectId, nickname: record.nickname, removeRole: holdsRight(record.role, RIGHTS.redact) };
 }

@@ -10,6 +10,8 @@ export interface ToastOptions {
   duration?: number;
   position?: 'top' | 'middle' | 'bottom';
   buttons?: (ToastButton | string)[];
+  /** Called once the toast has gone. */
+  dismissed?: () => void;
 }
 
 /** Short feedback: the device's own toast and the screen framework's toast. */
@@ -29,8 +31,9 @@ export class CapacitorToaster extends Toaster {
     await Toast.show({ text: message, duration: durationMs > 2000 ? 'long' : 'short', position });
   }
 
-  async present(options: ToastOptions): Promise<void> {
+  async present({ dismissed, ...options }: ToastOptions): Promise<void> {
     const toast = await this.toasts.create(options);
+    if (dismissed) void toast.onDidDismiss().then(() => dismissed());
     await toast.present();
   }
 }
@@ -48,4 +51,9 @@ export class FakeToaster extends Toaster {
   messages(): string[] {
     return this.shown.map((t) => t.message);
   }
+}
+
+/** A toast at the bottom of the screen, the way the app confirms what it did; nobody waits for it. */
+export function showToast(toaster: Toaster, message: string, duration: number): void {
+  void toaster.present({ message, duration, position: 'bottom' });
 }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
+import { Alerter, FakeAlerter } from '../platform/alert';
 import { FakePlatformInfo } from '../platform/platform-info';
 import { FakeSecretStore } from '../platform/secret-store';
 import { defaultFakes } from '../testing/default-fakes';
@@ -102,6 +103,15 @@ describe('Api', () => {
     await api.presentAlert('提示', '出错了');
     expect(alerts.create).toHaveBeenCalledWith({ header: '提示', subHeader: '出错了', buttons: ['确定'] });
     expect(present).toHaveBeenCalled();
+  });
+
+  it('presentAlert goes through the alert port', async () => {
+    const alerter = new FakeAlerter();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [...defaultFakes(), Api, provideHttpClient(), provideHttpClientTesting(), { provide: Alerter, useValue: alerter }] });
+    await TestBed.inject(Api).presentAlert('提示', '获得短信验证码成功！');
+    expect(alerter.shown).toEqual([{ header: '提示', subHeader: '获得短信验证码成功！', buttons: ['确定'] }]);
+    http = TestBed.inject(HttpTestingController);
   });
 
   it('answers the platform tests of the running platform', () => {

@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { Observable, catchError, defer, from, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
+import { Alerter } from '../platform/alert';
 import { WithPlatformTests } from '../platform/platform-info';
 import { SessionToken } from './session-token';
 
@@ -59,7 +59,7 @@ export interface SessionOptions {
 @Injectable()
 export class Api extends WithPlatformTests {
   private readonly http = inject(HttpClient);
-  private readonly alerts = inject(AlertController);
+  private readonly alerter = inject(Alerter);
   private readonly session = inject(SessionToken);
 
   readonly url = environment.contentUrl;
@@ -171,11 +171,9 @@ export class Api extends WithPlatformTests {
   }
 
   /** An alert with one button "确定". */
-  async presentAlert(title: string, subtitle: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subtitle, buttons: ['确定'] });
-    await alert.present();
+  presentAlert(title: string, subtitle: string): Promise<void> {
+    return this.alerter.present({ header: title, subHeader: subtitle, buttons: ['确定'] });
   }
-
 
   private send<T>(method: string, base: string, prefix: string, endpoint: string, headers?: HttpHeaders, body?: unknown): Observable<T> {
     const address = resolveEndpoint(base, prefix, endpoint);

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { PageNav } from '../app/navigation/app-nav';
 import { AndroidPermissions, FakeAndroidPermissions } from '../platform/android-permissions';
 import { FakeFileSystem, FileSystem } from '../platform/file-system';
 import { FakeFileTransfer, FileTransfer } from '../platform/file-transfer';
@@ -9,7 +8,6 @@ import { FakePlatformInfo } from '../platform/platform-info';
 import { FakeToaster } from '../platform/toast';
 import { defaultFakes } from '../testing/default-fakes';
 import { settle } from '../testing/fake-alerts';
-import { FakePageNav } from '../testing/fake-nav';
 import { AudioDownloads, DownloadProcedure } from './audio-downloads';
 import { DeviceCollection } from './device-collection';
 import { TrackRecord } from './track-record';
@@ -142,16 +140,9 @@ describe('AudioDownloads', () => {
   });
 
   describe('the sheet entry', () => {
-    it('sends a logged-out user to log in, even for a collected item', async () => {
-      const f = setup();
-      const nav = new FakePageNav();
-      expect(await f.downloads.addToTarrow(track(), 'hymnTab', '', true, nav as unknown as PageNav)).toBe(false);
-      expect([nav.calls, f.toaster.messages(), f.transfer.downloads]).toEqual([[['push', 'LoginNPage', {}]], ['未登陆,请先登录。'], []]);
-    });
-
     it('does nothing for a collected item', async () => {
       const f = setup();
-      expect(await f.downloads.addToTarrow(track(), 'albumSet', '13800000001', true, new FakePageNav() as unknown as PageNav)).toBe(false);
+      expect(await f.downloads.addToTarrow(track(), 'albumSet', true)).toBe(false);
       expect([f.toaster.messages(), f.transfer.downloads]).toEqual([[], []]);
     });
   });

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { PageNav } from '../app/navigation/app-nav';
 import { AndroidPermission, AndroidPermissions } from '../platform/android-permissions';
 import { PlatformInfo } from '../platform/platform-info';
-import { Toaster } from '../platform/toast';
-import { showToast } from '../pages/page-toast';
+import { Toaster, showToast } from '../platform/toast';
 import { AlbumSetRecord } from './book-provider-records';
 import { DeviceCollection, SUB_FOLDER, SubFolder, entryKey, fileExtension } from './device-collection';
 import { downloadKey } from './playback-core';
@@ -60,15 +58,11 @@ export class AudioDownloads {
   private readonly toaster = inject(Toaster);
 
   /**
-   * The sheet entry of the album-set page and the hymn tab: a login first, then a download
-   * of an item that is not in the collection yet. Answers whether the item was downloaded.
+   * The sheet entry of the album-set page and the hymn tab, once the page has found a login:
+   * a download of an item that is not in the collection yet. Answers whether the item was
+   * downloaded.
    */
-  async addToTarrow(record: TrackRecord | undefined, procedure: 'albumSet' | 'hymnTab', username: string | null | undefined, isInTarrow: boolean, nav: PageNav): Promise<boolean> {
-    if (!username) {
-      this.toast('未登陆,请先登录。', 1000);
-      void nav.push('LoginNPage');
-      return false;
-    }
+  async addToTarrow(record: TrackRecord | undefined, procedure: 'albumSet' | 'hymnTab', isInTarrow: boolean): Promise<boolean> {
     if (!record || isInTarrow) return false;
     return this.downloadAudio(record, procedure);
   }

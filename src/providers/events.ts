@@ -7,7 +7,7 @@ interface Published {
 }
 
 /** Publish-and-subscribe between pages, by topic ("user:login", "select:toc", …). */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class Events {
   private readonly bus = new Subject<Published>();
   private readonly handlers = new Map<string, Map<(...args: any[]) => void, Subscription>>();

@@ -4,5 +4,3 @@ export function roleEntries(role: unknown): string[];
 export function holdsAnyCode(role: unknown, codes: readonly string[]): boolean;
 /** Whether `code` is a whole entry of `role`: the app's one role test. */
 export function checkHasAuthor(role: unknown, code: string): boolean;
-/** The code of the editors' right to read feedback and remove comments and feedback. */
-export const REDACT: 'redact';

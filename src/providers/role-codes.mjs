@@ -1,7 +1,7 @@
 // Role codes ("L码") are the comma-separated entries of a user's `role`. A code is held only
 // as a whole entry, character for character: " QZB" or "qzb" holds nothing, and empty
-// entries hold nothing. The app's menus, staff routes, staff pages and church pages, and the
-// content server's rights and grant checks, all read role texts through this module.
+// entries hold nothing. What each code unlocks is the table of role-rights.mjs; the app and
+// the servers read role texts through these two modules only.
 
 /** The entries of a role text, empty ones left out; none for anything but a text. */
 export function roleEntries(role) {
@@ -18,6 +18,3 @@ export function holdsAnyCode(role, codes) {
 export function checkHasAuthor(role, code) {
   return holdsAnyCode(role, [code]);
 }
-
-/** The code of the editors' right to read feedback and remove comments and feedback. */
-export const REDACT = 'redact';

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { Api } from '../providers/api';
 import { Church } from '../providers/church';
 import type { Created } from '../providers/church-records';
+import { CurrentUser } from '../providers/current-user';
 import { Events } from '../providers/events';
 import { Logger } from '../providers/logger';
 import { User, UserRecord } from '../providers/user';
@@ -42,7 +43,7 @@ export async function signInAs(worker: keyof typeof users): Promise<UserRecord> 
   const userData = TestBed.inject(UserData);
   await userData.setSessionToken(login.sessionToken);
   await userData.login(username);
-  return (await firstValueFrom(TestBed.inject(User).getUserInfor(username))).results[0];
+  return (await TestBed.inject(CurrentUser).refresh()).record!;
 }
 
 /** `count` consecutive days from the first of January of `year`, "YYYY-MM-DD". */

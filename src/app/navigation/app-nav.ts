@@ -6,6 +6,7 @@ import { PageParams } from './page-params';
 import { IdleScheduler, browserIdle, preloadInTurn } from './preloader';
 import { ROUTE_GUARD, RouteDecision } from './route-guard';
 import { ROUTES_TOKEN } from './routes-token';
+import type { NavArgs } from './typed-params';
 
 /** The tab container a tab page exposes as `tabs`. */
 export interface TabsHandle {
@@ -31,7 +32,9 @@ export interface PushOptions {
  * Opens pages by name (`PageName`, generated with the route table, so a misspelt name is a
  * type error) on page stacks: the root stack of the app and the stack of each tab.
  * Parameters may hold any values (objects, callbacks); a page reads them from its
- * `navParams`. The address bar follows the visible page where it has a link of its own.
+ * `navParams`. The pages of `TypedPageParams` take their own parameter type, so a wrongly
+ * shaped opening is a type error too. The address bar follows the visible page where it has
+ * a link of its own.
  */
 @Injectable()
 export class AppNav {
@@ -233,8 +236,8 @@ export class PageNav {
   }
 
   /** Pushes a page onto this stack. */
-  async push(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
-    const decision = await this.app.decide(name, params);
+  async push<N extends PageName>(name: N, ...[params, opts = {}]: NavArgs<N, PushOptions>): Promise<void> {
+    const decision = await this.app.decide(name, loose(params));
     if (!decision) return;
     const { component, props } = await this.app.view(decision.open, decision.params);
     await (await this.stack()).push(component, props, opts);
@@ -254,21 +257,21 @@ export class PageNav {
   }
 
   /** Makes a page the only page of this stack. */
-  async setRoot(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
-    const decision = await this.app.decide(name, params);
+  async setRoot<N extends PageName>(name: N, ...[params, opts = {}]: NavArgs<N, PushOptions>): Promise<void> {
+    const decision = await this.app.decide(name, loose(params));
     if (!decision) return;
     const { component, props } = await this.app.view(decision.open, decision.params);
     await (await this.stack()).setRoot(component, props, opts);
   }
 
   /** Pushes a page onto the root stack, above the tabs and their bar. */
-  async pushOnRoot(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
-    await this.app.root.push(name, params, opts);
+  async pushOnRoot<N extends PageName>(name: N, ...args: NavArgs<N, PushOptions>): Promise<void> {
+    await this.app.root.push(name, ...args);
   }
 
   /** Pushes a page, then removes the page that was beneath it. */
-  async pushAndRemoveBeneath(name: PageName, params: Record<string, unknown> = {}, opts: PushOptions = {}): Promise<void> {
-    const decision = await this.app.decide(name, params);
+  async pushAndRemoveBeneath<N extends PageName>(name: N, ...[params, opts = {}]: NavArgs<N, PushOptions>): Promise<void> {
+    const decision = await this.app.decide(name, loose(params));
     if (!decision) return;
     const nav = await this.stack();
     const { component, props } = await this.app.view(decision.open, decision.params);
@@ -299,6 +302,11 @@ export class PageNav {
   get rootStack(): PageNav {
     return this.app.root;
   }
+}
+
+/** Parameters as the route guard and the stacks take them: any values by name, none given being none. */
+function loose(params: object | undefined): Record<string, unknown> {
+  return (params ?? {}) as Record<string, unknown>;
 }
 
 /** How many pages a stack holds (the framework's stacks do not say it directly). */

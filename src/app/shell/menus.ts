@@ -1,5 +1,6 @@
 import type { PageName } from '../navigation/page-name';
 import { holdsAnyCode, roleEntries } from '../../providers/role-codes.mjs';
+import { RIGHTS, tabName } from '../../providers/role-rights.mjs';
 
 export { checkHasAuthor } from '../../providers/role-codes.mjs';
 
@@ -32,10 +33,10 @@ export const loggedInPages: readonly MenuEntry[] = [
 ];
 
 export const toolPages: readonly MenuEntry[] = [
-  { title: '名单管理', name: 'MeetingSignInPage', navType: 'new', icon: 'body', tabName: 'QZ,QZA' },
-  { title: '我的工具', name: 'MyToolsPage', navType: 'new', icon: 'aperture', tabName: 'QZB,QQZ' },
-  { title: '反馈信息', name: 'SupportListPage', navType: 'new', icon: 'help-circle', tabName: 'redact' },
-  { title: '留言信息', name: 'AllReviewsPage', navType: 'new', icon: 'paw', tabName: 'redact' },
+  { title: '名单管理', name: 'MeetingSignInPage', navType: 'new', icon: 'body', tabName: tabName(RIGHTS.manageMeetings) },
+  { title: '我的工具', name: 'MyToolsPage', navType: 'new', icon: 'aperture', tabName: tabName(RIGHTS.tools) },
+  { title: '反馈信息', name: 'SupportListPage', navType: 'new', icon: 'help-circle', tabName: tabName(RIGHTS.redact) },
+  { title: '留言信息', name: 'AllReviewsPage', navType: 'new', icon: 'paw', tabName: tabName(RIGHTS.redact) },
 ];
 
 export const aboutAppPages: readonly MenuEntry[] = [{ title: '关于', name: 'AboutPage', navType: 'new', icon: 'information-circle' }];

@@ -5,16 +5,14 @@
  */
 import type { PageName } from '../navigation/page-name';
 import type { RouteDecision } from '../navigation/route-guard';
-import { REDACT, checkHasAuthor } from '../../providers/role-codes.mjs';
+import { RIGHTS, Right, holdsRight } from '../../providers/role-rights.mjs';
 
 const MEETING_HUB: PageName = 'MeetingSignInPage';
 const TOOLS_HUB: PageName = 'MyToolsPage';
-const MEETING_CODES = ['QZ', 'QZA'];
-const TOOLS_CODES = ['QZB', 'QQZ'];
 
 interface StaffPage {
-  /** Codes of which the worker must hold one, as whole entries. */
-  codes: readonly string[];
+  /** The right the worker must hold. */
+  right: Right;
   /** The hub that opens instead when the page comes without a staff record; none for a page that needs no staff record. */
   hub?: PageName | 'either';
   /** Opened from code without a staff record too (a contact record opened for a change). */
@@ -23,19 +21,19 @@ interface StaffPage {
 
 /** The staff pages: the church pages with the hub each belongs to, and the editors' lists. */
 export const STAFF_PAGES: Partial<Record<PageName, StaffPage>> = {
-  MeetingMngPage: { codes: MEETING_CODES, hub: MEETING_HUB },
-  AddMeetingPage: { codes: MEETING_CODES, hub: MEETING_HUB },
-  AddSignInPage: { codes: MEETING_CODES, hub: MEETING_HUB },
-  PeopleManagePage: { codes: MEETING_CODES, hub: MEETING_HUB },
-  PeopleListPage: { codes: TOOLS_CODES, hub: TOOLS_HUB },
-  MyPeopleListPage: { codes: TOOLS_CODES, hub: TOOLS_HUB },
-  AddMyPeoplePage: { codes: TOOLS_CODES, hub: TOOLS_HUB },
-  AddPeoplePage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either' },
-  PeopleSignInRecPage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either' },
-  PeopleVisitRecordPage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either' },
-  AddVisitRecordPage: { codes: [...MEETING_CODES, ...TOOLS_CODES], hub: 'either', adminRoleOptional: true },
-  SupportListPage: { codes: [REDACT] },
-  AllReviewsPage: { codes: [REDACT] },
+  MeetingMngPage: { right: RIGHTS.manageMeetings, hub: MEETING_HUB },
+  AddMeetingPage: { right: RIGHTS.manageMeetings, hub: MEETING_HUB },
+  AddSignInPage: { right: RIGHTS.manageMeetings, hub: MEETING_HUB },
+  PeopleManagePage: { right: RIGHTS.manageMeetings, hub: MEETING_HUB },
+  PeopleListPage: { right: RIGHTS.tools, hub: TOOLS_HUB },
+  MyPeopleListPage: { right: RIGHTS.tools, hub: TOOLS_HUB },
+  AddMyPeoplePage: { right: RIGHTS.tools, hub: TOOLS_HUB },
+  AddPeoplePage: { right: RIGHTS.staff, hub: 'either' },
+  PeopleSignInRecPage: { right: RIGHTS.staff, hub: 'either' },
+  PeopleVisitRecordPage: { right: RIGHTS.staff, hub: 'either' },
+  AddVisitRecordPage: { right: RIGHTS.staff, hub: 'either', adminRoleOptional: true },
+  SupportListPage: { right: RIGHTS.redact },
+  AllReviewsPage: { right: RIGHTS.redact },
 };
 
 export interface StaffRouteFacts {
@@ -57,9 +55,9 @@ export const hasStaffRecord = (params: Record<string, unknown>) => typeof params
 export function staffRouteDecision(name: PageName, params: Record<string, unknown>, facts: StaffRouteFacts): RouteDecision {
   const staff = STAFF_PAGES[name];
   if (!staff) return { open: name, params };
-  if (!facts.loggedIn || !staff.codes.some((code) => checkHasAuthor(facts.role, code))) return null;
+  if (!facts.loggedIn || !holdsRight(facts.role, staff.right)) return null;
   if (!staff.hub || hasStaffRecord(params) || (staff.adminRoleOptional && !facts.byAddress)) return { open: name, params };
-  const hub = staff.hub !== 'either' ? staff.hub : TOOLS_CODES.some((code) => checkHasAuthor(facts.role, code)) ? TOOLS_HUB : MEETING_HUB;
+  const hub = staff.hub !== 'either' ? staff.hub : holdsRight(facts.role, RIGHTS.tools) ? TOOLS_HUB : MEETING_HUB;
   return { open: hub, params: {} };
 }
 

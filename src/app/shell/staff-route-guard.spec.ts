@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import type { PageName } from '../navigation/page-name';
+import { CurrentUser } from '../../providers/current-user';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { StaffRouteFacts, staffRouteDecision } from './staff-pages';
@@ -61,6 +62,23 @@ describe('StaffRouteGuard', () => {
     const { guard: g, lookups } = await guard({ loggedIn: true, token: null, username: '13800000009' }, 'QZB');
     expect(await g.decide('PeopleListPage', staff, false)).toBeNull();
     expect(lookups).toEqual([]);
+  });
+
+  it('decides by the user read last, and reads the user afresh before it refuses', async () => {
+    const roles = ['QZ', 'QZ,QZB'];
+    const lookups: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        StaffRouteGuard,
+        { provide: UserData, useValue: { hasLoggedIn: async () => true, getSessionToken: async () => 'r:1', getUsername: async () => '13800000009' } },
+        { provide: User, useValue: { getUserInfor: (name: string) => (lookups.push(name), of({ results: [{ objectId: 'w1', username: name, role: roles[lookups.length - 1] }] })) } },
+      ],
+    });
+    await TestBed.inject(CurrentUser).refresh();
+    const g = TestBed.inject(StaffRouteGuard);
+    expect(await g.decide('PeopleListPage', {}, true)).toEqual({ open: 'MyToolsPage', params: {} });
+    expect(await g.decide('MyPeopleListPage', {}, true)).toEqual({ open: 'MyToolsPage', params: {} });
+    expect(lookups).toEqual(['13800000009', '13800000009']);
   });
 
   it('takes the codes of the staff record a hub hands on, without a lookup', async () => {

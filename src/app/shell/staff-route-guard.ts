@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import type { PageName } from '../navigation/page-name';
 import type { RouteDecision, RouteGuard } from '../navigation/route-guard';
-import { User } from '../../providers/user';
+import { CurrentUser, SignedInUser } from '../../providers/current-user';
 import { UserData } from '../../providers/user-data';
 import { STAFF_PAGES, hasStaffRecord, staffRouteDecision } from './staff-pages';
 
@@ -10,20 +9,26 @@ import { STAFF_PAGES, hasStaffRecord, staffRouteDecision } from './staff-pages';
 @Injectable()
 export class StaffRouteGuard implements RouteGuard {
   private readonly userData = inject(UserData);
-  private readonly user = inject(User);
+  private readonly currentUser = inject(CurrentUser);
 
   async decide(name: PageName, params: Record<string, unknown>, byAddress: boolean): Promise<RouteDecision> {
     if (!STAFF_PAGES[name]) return { open: name, params };
-    const [loggedIn, token, username] = await Promise.all([this.userData.hasLoggedIn(), this.userData.getSessionToken(), this.userData.getUsername()]);
+    const [loggedIn, token, username] = await Promise.all([this.userData.hasLoggedIn(), this.userData.getSessionToken(), this.currentUser.username()]);
     const signedIn = loggedIn && Boolean(token) && Boolean(username);
-    const record = params['adminRole'] as { role?: unknown } | undefined;
-    const role = hasStaffRecord(params) ? record?.role : signedIn ? await this.storedRole(username!) : undefined;
-    return staffRouteDecision(name, params, { byAddress, loggedIn: signedIn, role });
+    const decideBy = (role: unknown) => staffRouteDecision(name, params, { byAddress, loggedIn: signedIn, role });
+    if (hasStaffRecord(params)) return decideBy((params['adminRole'] as { role?: unknown }).role);
+    if (!signedIn) return decideBy(undefined);
+    // The user read last decides; before a refusal the user is read afresh, so a code added
+    // since that read opens its pages.
+    const held = this.currentUser.current;
+    const decision = decideBy(await this.storedRole(() => this.currentUser.read()));
+    if (decision || !held) return decision;
+    return decideBy(await this.storedRole(() => this.currentUser.refresh()));
   }
 
-  private async storedRole(username: string): Promise<unknown> {
+  private async storedRole(read: () => Promise<SignedInUser>): Promise<unknown> {
     try {
-      return (await firstValueFrom(this.user.getUserInfor(username))).results?.[0]?.role;
+      return (await read()).record?.role;
     } catch (err) {
       console.log('staff route guard', err);
       return undefined;

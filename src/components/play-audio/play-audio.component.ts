@@ -134,8 +134,10 @@ export class PlayAudioComponent implements OnChanges, OnDestroy {
     });
   }
 
+  /** The bar's text shows only with a record: the full player opens on it. */
   onTitleClicked(): void {
-    void this.nav.push('AudioPlayPage', { track: this.core.record });
+    const track = this.core.record;
+    if (track) void this.nav.push('AudioPlayPage', { track });
   }
 
   playNext(step: 1 | -1): void {

@@ -1,15 +1,15 @@
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { ReviewRecord } from '../../providers/book-provider-records';
 import { SHIPPED_AVATAR } from '../../providers/constants';
+import { CurrentUser } from '../../providers/current-user';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
-import { REDACT, checkHasAuthor } from '../../providers/role-codes.mjs';
+import { RIGHTS, holdsRight } from '../../providers/role-rights.mjs';
 import { convertUTCTimeToLocalTime } from './review-rules';
 import { WithLike, confirmRemoval, loginFirst, removeComment, replyParams, showAuthorAvatar, showLike, toggleLike } from './review-steps';
 
@@ -47,6 +47,7 @@ export class ReviewsComponent implements OnInit {
   private readonly books = inject(BookProvider);
   private readonly user = inject(User);
   private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly store = inject(KeyValueStore);
   private readonly toaster = inject(Toaster);
   private readonly alerts = inject(AlertController);
@@ -73,15 +74,15 @@ export class ReviewsComponent implements OnInit {
   }
 
   private async readUser(): Promise<void> {
-    const name = await this.userData.getUsername();
+    const name = await this.currentUser.username();
     this.username = name;
     if (!name) return;
     try {
-      const found = (await firstValueFrom(this.user.getUserInfor(name), { defaultValue: undefined }))?.results?.[0];
+      const found = (await this.currentUser.refresh()).record;
       if (!found) return;
       this.userObjectId = found.objectId;
       this.nickname = found.nickname;
-      if (checkHasAuthor(found.role, REDACT)) this.removeRole = true;
+      if (holdsRight(found.role, RIGHTS.redact)) this.removeRole = true;
     } catch (err) {
       console.log('getUserInfor', err);
     }

@@ -12,6 +12,7 @@ import { Api } from '../../providers/api';
 import { CameraProvider } from '../../providers/camera';
 import { ChurchFiles } from '../../providers/church-files';
 import { ACCOUNT_AVATAR_FALLBACK } from '../../providers/constants';
+import { CurrentUser } from '../../providers/current-user';
 import { AccountRef, FileRef, User, UserFields, UserRecord, WeChatProof } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { WeChatAuth, isWeChatBound } from '../../providers/wechat-auth';
@@ -60,6 +61,7 @@ export class AccountPage implements OnInit {
   private readonly api = inject(Api);
   private readonly user = inject(User);
   private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly camera = inject(CameraProvider);
   private readonly files = inject(ChurchFiles);
   private readonly wechatAuth = inject(WeChatAuth);
@@ -91,17 +93,16 @@ export class AccountPage implements OnInit {
   }
 
   private async loadUser(): Promise<void> {
-    const [username, sessionToken] = await Promise.all([this.userData.getUsername(), this.userData.getSessionToken()]);
+    const [username, sessionToken] = await Promise.all([this.currentUser.username(), this.userData.getSessionToken()]);
     this.username = username;
     this.sessionToken = sessionToken;
     if (!username) return;
-    this.user.getUserInfor(username).subscribe({
-      next: (answer) => {
-        const record = answer?.results?.[0];
+    this.currentUser.refresh().then(
+      ({ record }) => {
         if (record) Object.assign(this, accountView(record));
       },
-      error: () => void this.api.presentAlert('', '获取用户ID出错！'),
-    });
+      () => void this.api.presentAlert('', '获取用户ID出错！'),
+    );
   }
 
   /** The login test of every change: without the account's id, name and token the login page takes this page's place. */

@@ -8,15 +8,17 @@ import { ReviewsComponent } from '../../components/reviews/reviews.component';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
+import { Toaster } from '../../platform/toast';
 import { AudioDownloads } from '../../providers/audio-downloads';
 import { AudioKit } from '../../providers/audio-kit';
 import { BookProvider } from '../../providers/book-provider';
 import { AlbumRecord, AlbumSetRecord, AudioRecord } from '../../providers/book-provider-records';
+import { CurrentUser } from '../../providers/current-user';
 import { entryKey } from '../../providers/device-collection';
 import { ItemShare, trackShareItem } from '../../providers/item-share';
 import { lastListenKey } from '../../providers/playback-core';
 import { DEFAULT_COVER, TrackRecord } from '../../providers/track-record';
-import { UserData } from '../../providers/user-data';
+import { loginToDownload } from '../login-to-download';
 import { DEFAULT_SET_BACKGROUND, SOLID_HEADER_COLOR, dateShow, showsNumbers, solidHeaderAt } from './album-info-rules';
 
 /** A track row of the page: the record made ready to play, with the row's marks. */
@@ -57,7 +59,8 @@ export class AlbumInfoPage implements OnInit, OnDestroy {
   private readonly statusBar = inject(StatusBar);
   private readonly kit = inject(AudioKit);
   private readonly downloads = inject(AudioDownloads);
-  private readonly userData = inject(UserData);
+  private readonly toaster = inject(Toaster);
+  private readonly currentUser = inject(CurrentUser);
   private readonly itemShare = inject(ItemShare);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly nav = injectNav();
@@ -101,7 +104,7 @@ export class AlbumInfoPage implements OnInit, OnDestroy {
     this.enterHeader();
     this.reviews?.getReviews();
     void this.getLastListen();
-    void this.userData.getUsername().then(
+    void this.currentUser.username().then(
       (name) => (this.username = name),
       () => (this.username = null),
     );
@@ -236,7 +239,8 @@ export class AlbumInfoPage implements OnInit, OnDestroy {
   // ---- the collection
 
   async addToTarrow(track: TrackRow): Promise<void> {
-    if (await this.downloads.addToTarrow(track, 'albumSet', this.username, this.isInTarrow, this.nav)) track.downloaded = true;
+    if (!this.username) return loginToDownload(this.nav, this.toaster);
+    if (await this.downloads.addToTarrow(track, 'albumSet', this.isInTarrow)) track.downloaded = true;
   }
 
   addToLocalTarrow(): void {

@@ -19,6 +19,7 @@ import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { ReviewRecord, Results } from '../../providers/book-provider-records';
 import { SHIPPED_AVATAR } from '../../providers/constants';
+import { CurrentUser } from '../../providers/current-user';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { StaffPaging, staffUser } from '../staff-paging';
@@ -48,6 +49,7 @@ export class AllReviewsPage implements OnInit {
   private readonly books = inject(BookProvider);
   private readonly user = inject(User);
   private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly store = inject(KeyValueStore);
   private readonly toaster = inject(Toaster);
   private readonly alerts = inject(AlertController);
@@ -71,7 +73,7 @@ export class AllReviewsPage implements OnInit {
   private userRead: Promise<void> = Promise.resolve();
 
   getUsername(): Promise<void> {
-    return (this.userRead = staffUser(this.userData, this.user).then((found) => void Object.assign(this, found)));
+    return (this.userRead = staffUser(this.currentUser).then((found) => void Object.assign(this, found)));
   }
 
   /** Replies, time text, thumbs-up count and mark, and avatar of one row, each filled as its answer arrives. */

@@ -8,9 +8,8 @@ import { AudioKit } from '../../providers/audio-kit';
 import { BookProvider } from '../../providers/book-provider';
 import { AlbumSetRecord } from '../../providers/book-provider-records';
 import { lastListenKey } from '../../providers/playback-core';
+import { CurrentUser } from '../../providers/current-user';
 import { TrackRecord } from '../../providers/track-record';
-import { User } from '../../providers/user';
-import { UserData } from '../../providers/user-data';
 import { isShowAlbum } from './audio-main-rules';
 
 /** The device key of the cached album-set list. */
@@ -32,8 +31,7 @@ export class AudioMainPage implements OnInit, OnDestroy {
   @ViewChild(PlayAudioComponent) private bar?: PlayAudioComponent;
 
   private readonly books = inject(BookProvider);
-  private readonly user = inject(User);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly store = inject(KeyValueStore);
   private readonly kit = inject(AudioKit);
   private readonly changes = inject(ChangeDetectorRef);
@@ -80,18 +78,14 @@ export class AudioMainPage implements OnInit, OnDestroy {
 
   /** The role is looked up once, for a signed-in user only. */
   async getUsername(): Promise<void> {
-    const name = await this.userData.getUsername().catch(() => null);
-    if (name) this.getUserInfor(name);
-  }
-
-  getUserInfor(name: string): void {
-    this.user.getUserInfor(name).subscribe({
-      next: ({ results }) => {
-        this.role = results?.[0]?.role;
-        this.showSets(this.albumSets);
-      },
-      error: (err) => console.log('looking up the user', err),
-    });
+    try {
+      const { username, record } = await this.currentUser.refresh();
+      if (!username) return;
+      this.role = record?.role;
+      this.showSets(this.albumSets);
+    } catch (err) {
+      console.log('looking up the user', err);
+    }
   }
 
   isShowAlbum(albumSet: AlbumSetRecord): boolean {

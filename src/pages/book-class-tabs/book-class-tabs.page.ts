@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { PageParams } from '../../app/navigation/page-params';
 import { ScrollableTabsOptions } from '../../components/scrollable-tabs/scrollable-tabs.directive';
+import { Toaster } from '../../platform/toast';
 
 /** The category segment buttons: "All", then seven "Recent" ones. */
 export const CLASS_TABS: readonly { value: string; label: string }[] = [
@@ -19,7 +19,7 @@ export const CLASS_TABS: readonly { value: string; label: string }[] = [
 export class BookClassTabsPage {
   navParams = new PageParams();
 
-  private readonly toasts = inject(ToastController);
+  private readonly toaster = inject(Toaster);
 
   protected readonly buttons = CLASS_TABS;
   segment?: string;
@@ -32,9 +32,7 @@ export class BookClassTabsPage {
     this.scrollableTabsopts = { refresh: true };
   }
 
-  async presentChangeOrendationToast(): Promise<void> {
-    const toast = await this.toasts.create({ message: 'Rotate screen to rerendering.', duration: 2000, position: 'middle' });
-    void toast.onDidDismiss().then(() => console.log('Dismissed toast'));
-    await toast.present();
+  presentChangeOrendationToast(): Promise<void> {
+    return this.toaster.present({ message: 'Rotate screen to rerendering.', duration: 2000, position: 'middle', dismissed: () => console.log('Dismissed toast') });
   }
 }

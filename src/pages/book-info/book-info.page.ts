@@ -12,11 +12,11 @@ import { WeChat } from '../../platform/wechat';
 import { BookProvider } from '../../providers/book-provider';
 import { BookContentRecord, BookRecord, TocEntry } from '../../providers/book-provider-records';
 import { CopyText } from '../../providers/copy-text';
+import { CurrentUser } from '../../providers/current-user';
 import { ItemShare, SHARE_NOT_READY } from '../../providers/item-share';
 import { DeviceCollection, SUB_FOLDER, entryKey, fileExtension } from '../../providers/device-collection';
 import { EpubLoader } from '../../providers/epub-loader';
-import { User } from '../../providers/user';
-import { UserData } from '../../providers/user-data';
+import { loginToDownload } from '../login-to-download';
 import { bookAddress, bookLinkMessage, bookLink, contentsSource, lastReadText, recommendationText, tocFromNavigation } from './book-info-rules';
 
 /** The ePub reader's stored position, as this page reads it. */
@@ -54,8 +54,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
   private readonly nav = injectNav();
   private readonly appNav = inject(AppNav);
   private readonly books = inject(BookProvider);
-  private readonly user = inject(User);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly store = inject(KeyValueStore);
   private readonly toaster = inject(Toaster);
   private readonly epubs = inject(EpubLoader);
@@ -217,7 +216,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
         this.reactItemClick = true;
         return;
       }
-      void this.nav.push('BookReaderPage', { ...this.readerBase(), chapter: entry, showSupportPay: this.thisBook.showSupportPay });
+      void this.nav.push('BookReaderPage', { ...this.readerBase(), chapter: entry as TocEntry, showSupportPay: this.thisBook.showSupportPay });
     } else if (this.chapterLoadedType === 2) {
       const chapter = entry as BookContentRecord;
       await this.store.set(this.thisBook.title ?? '', chapter.objectId).catch((err) => console.log('chapter key', err));
@@ -252,25 +251,24 @@ export class BookInfoPage implements OnInit, OnDestroy {
     this.reviewLength = count;
   }
 
-  private readerBase(): Record<string, unknown> {
+  private readerBase() {
     return { cover: this.thisBook?.cover, bookId: this.bookId, bookUrl: this.bookUrl };
   }
 
   // ---- the signed-in user and the collections
 
   private async getUsername(): Promise<void> {
-    this.username = await this.userData.getUsername();
+    this.username = await this.currentUser.username();
     if (!this.username) return;
-    this.user.getUserInfor(this.username).subscribe({
-      next: (answer) => {
-        const found = answer?.results?.[0];
-        if (!found) return;
-        this.userObjectId = found.objectId;
-        this.nickname = found.nickname;
-        this.getBookIsInTarrow();
-      },
-      error: (err) => console.log('getUserInfor', err),
-    });
+    try {
+      const { record } = await this.currentUser.refresh();
+      if (!record) return;
+      this.userObjectId = record.objectId;
+      this.nickname = record.nickname;
+      this.getBookIsInTarrow();
+    } catch (err) {
+      console.log('getUserInfor', err);
+    }
   }
 
   async getIsInTarrow(): Promise<void> {
@@ -279,11 +277,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
   }
 
   addToTarrow(): void {
-    if (!this.username) {
-      void this.toaster.present({ message: '未登陆,请先登录。', duration: 1000, position: 'bottom' });
-      void this.nav.push('LoginNPage');
-      return;
-    }
+    if (!this.username) return loginToDownload(this.nav, this.toaster);
     const book = this.thisBook;
     if (!book) return;
     if (book.isCanDownload === false) {

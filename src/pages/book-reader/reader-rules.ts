@@ -1,4 +1,5 @@
 /** The ePub reader's decisions, as plain functions of what the page knows. */
+import type { BookReaderParams } from './book-reader-params';
 
 export type Flow = 'paginated' | 'scrolled-doc';
 
@@ -141,8 +142,7 @@ export interface StoredPosition {
 }
 
 /** What opens the reader at a book: the position only when one is stored (without it the book opens at its beginning). */
-export function readerParams(book: { cover?: string; bookId?: string; bookUrl?: string; lastReadLoc?: StoredPosition }): Record<string, unknown> {
-  const params: Record<string, unknown> = { cover: book.cover, bookId: book.bookId, bookUrl: book.bookUrl };
-  if (book.lastReadLoc) params['lastReadCfi'] = book.lastReadLoc.start?.cfi;
-  return params;
+export function readerParams(book: { cover?: string; bookId?: string; bookUrl?: string; lastReadLoc?: StoredPosition }): BookReaderParams {
+  const params = { cover: book.cover, bookId: book.bookId, bookUrl: book.bookUrl };
+  return book.lastReadLoc ? { ...params, lastReadCfi: book.lastReadLoc.start?.cfi } : params;
 }

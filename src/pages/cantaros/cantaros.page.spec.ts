@@ -11,6 +11,7 @@ import { AudioKit } from '../../providers/audio-kit';
 import { AlbumRecord, CantaroRecord } from '../../providers/book-provider-records';
 import { BookProvider } from '../../providers/book-provider';
 import { DeviceCollection } from '../../providers/device-collection';
+import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
 import { AppNav } from '../../app/navigation/app-nav';
 import { audioFakes } from '../../testing/audio-fakes';
@@ -99,6 +100,8 @@ describe('CantarosPage', () => {
         { provide: BookProvider, useValue: catalogue },
         { provide: AppNav, useValue: nav.asAppNav() },
         { provide: UserData, useValue: { getUsername: async () => options.username ?? null } },
+        // The hymn tab reads the stored name alone, never the user's record.
+        { provide: User, useValue: {} },
       ],
     });
     const fixture = TestBed.createComponent(CantarosPage);

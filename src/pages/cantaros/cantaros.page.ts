@@ -5,13 +5,15 @@ import { Timers } from '../../app/shell/timers';
 import { PlayAudioComponent, PlayIconEvent, paraAudioClass } from '../../components/play-audio/play-audio.component';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
+import { Toaster } from '../../platform/toast';
 import { AudioDownloads } from '../../providers/audio-downloads';
 import { AudioKit } from '../../providers/audio-kit';
 import { BookProvider } from '../../providers/book-provider';
 import { AlbumRecord, CantaroRecord } from '../../providers/book-provider-records';
+import { CurrentUser } from '../../providers/current-user';
 import { ItemShare, trackShareItem } from '../../providers/item-share';
 import { TrackRecord } from '../../providers/track-record';
-import { UserData } from '../../providers/user-data';
+import { loginToDownload } from '../login-to-download';
 import { HYMN_COVER, HymnCategory, HymnRow, PAGE_SIZE, freshCategories, makePlayable } from './hymn-rows';
 
 const LOAD_FAILED = '加载失败，服务器故障或请检查网络连接。';
@@ -39,8 +41,9 @@ export class CantarosPage implements OnInit, OnDestroy {
   private readonly books = inject(BookProvider);
   private readonly store = inject(KeyValueStore);
   private readonly kit = inject(AudioKit);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly downloads = inject(AudioDownloads);
+  private readonly toaster = inject(Toaster);
   private readonly itemShare = inject(ItemShare);
   private readonly platform = inject(PlatformInfo);
   private readonly nav = injectNav();
@@ -312,7 +315,8 @@ export class CantarosPage implements OnInit, OnDestroy {
 
   /** A login first; a hymn downloaded already is left alone. */
   async addToTarrow(audio: HymnRow, downloaded: boolean): Promise<void> {
-    const download = this.downloads.addToTarrow(audio, 'hymnTab', this.username, downloaded, this.nav);
+    if (!this.username) return loginToDownload(this.nav, this.toaster);
+    const download = this.downloads.addToTarrow(audio, 'hymnTab', downloaded);
     this.redrawList();
     if (await download) audio.isInTarrow = true;
     this.redrawList();
@@ -323,7 +327,7 @@ export class CantarosPage implements OnInit, OnDestroy {
   }
 
   async getUsername(): Promise<void> {
-    this.username = await this.userData.getUsername();
+    this.username = await this.currentUser.username();
   }
 
   // ----

@@ -6,7 +6,7 @@ import { PageParams } from '../../app/navigation/page-params';
 import { FakeToaster } from '../../platform/toast';
 import { Church } from '../../providers/church';
 import type { StaffRecord } from '../../providers/church-records';
-import { User } from '../../providers/user';
+import { CurrentUser } from '../../providers/current-user';
 import { signedInChurch } from '../../testing/church-backend';
 import { FakeActionSheetController, FakeAlertController, settle } from '../../testing/fake-alerts';
 import { staffRecord } from './church-staff';
@@ -25,8 +25,7 @@ describe('The member and contact lists against the local backend', () => {
       { provide: ActionSheetController, useValue: new FakeActionSheetController().asController() },
       { provide: PersonPhotos, useValue: { parseInitialize: () => undefined } },
     ]);
-    const { results } = await firstValueFrom(TestBed.inject(User).getUserInfor(users[worker].username));
-    return staffRecord(results[0]);
+    return staffRecord((await TestBed.inject(CurrentUser).read()).record!);
   }
 
   const byCategory = (groups: { type: string; people: { name?: string }[] }[]) =>

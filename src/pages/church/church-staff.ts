@@ -2,10 +2,9 @@
  * What every church page shares about the signed-in worker: the staff record handed from
  * page to page as `adminRole`, the role test, and today's header of the two hubs.
  */
-import { firstValueFrom } from 'rxjs';
 import type { StaffRecord } from '../../providers/church-records';
-import type { User, UserRecord } from '../../providers/user';
-import type { UserData } from '../../providers/user-data';
+import type { CurrentUser, SignedInUser } from '../../providers/current-user';
+import type { UserRecord } from '../../providers/user';
 
 export { checkHasAuthor } from '../../app/shell/menus';
 
@@ -23,18 +22,16 @@ export function meetingStaffRecord(user: UserRecord): StaffRecord & { clubs: str
 }
 
 /**
- * The signed-in worker's user record as both hubs read it: the stored user name, then its
- * record; no record when nobody is logged in, none matches or the lookup fails (logged).
+ * The signed-in worker's user record as both hubs read it, afresh each time a hub opens: the
+ * stored user name, then its record; no record when nobody is logged in, none matches or the
+ * lookup fails (logged).
  */
-export async function signedInWorker(userData: Pick<UserData, 'getUsername'>, user: Pick<User, 'getUserInfor'>): Promise<{ username: string | null; record?: UserRecord }> {
-  const username = await userData.getUsername();
-  if (!username) return { username };
+export async function signedInWorker(currentUser: Pick<CurrentUser, 'username' | 'refresh'>): Promise<SignedInUser> {
   try {
-    const answer = await firstValueFrom(user.getUserInfor(username));
-    return { username, record: answer?.results?.[0] };
+    return await currentUser.refresh();
   } catch (err) {
     console.log('getAdminRole', err);
-    return { username };
+    return { username: await currentUser.username() };
   }
 }
 

@@ -4,7 +4,7 @@
  * check-in list's table and the meetings of a range share these; each shapes its own rows.
  */
 import type { MeetingRecord, MeetingSchedule, StaffRecord } from '../../providers/church-records';
-import { checkHasAuthor } from './church-staff';
+import { RIGHTS, holdsRight } from '../../providers/role-rights.mjs';
 
 /** A count by category: B 弟兄, S 姊妹, F 朋友, V 访客, Y 少年, C 儿童, I 婴儿, O any other class. */
 export interface Tally {
@@ -99,8 +99,8 @@ export function rangeRowPlan(
   familys: readonly string[],
   meeting: MeetingSchedule,
 ): RowPlan | null {
-  const groupAdmin = checkHasAuthor(worker.role, 'QZA');
-  if (!groupAdmin && !checkHasAuthor(worker.role, 'QZ')) return null;
+  const groupAdmin = holdsRight(worker.role, RIGHTS.groupAdmin);
+  if (!holdsRight(worker.role, RIGHTS.manageMeetings)) return null;
   if (selClubs.length === 1) return familys.length ? { names: [...familys], by: 'family' } : null;
   if (selClubs.length < 2) return null;
   const allOwn = selClubs.length >= (worker.clubs?.length ?? 0);

@@ -1,5 +1,5 @@
 import type { StaffRecord } from '../../providers/church-records';
-import { checkHasAuthor } from './church-staff';
+import { RIGHTS, holdsRight } from '../../providers/role-rights.mjs';
 import { MeetingQuery, managerMeetingQuery } from './people-statistics';
 import { CLEAR_TAG } from './person-operations';
 
@@ -11,6 +11,6 @@ export const MEMBER_TAGS: readonly string[] = ['新福音朋友', '开始考虑�
  * whole entry; the whole church group only for a whole-entry QZA with every own club chosen.
  */
 export function memberListMeetingQuery(worker: StaffRecord | undefined, selClubs: readonly string[], clubs: readonly string[]): MeetingQuery | undefined {
-  if (!checkHasAuthor(worker?.role, 'QZ') && !checkHasAuthor(worker?.role, 'QZA')) return undefined;
+  if (!holdsRight(worker?.role, RIGHTS.manageMeetings)) return undefined;
   return managerMeetingQuery(worker, selClubs, clubs);
 }

@@ -2,7 +2,8 @@ import { firstValueFrom } from 'rxjs';
 import { Church } from '../../providers/church';
 import type { MeetingGroup, MeetingSchedule, StaffRecord, VisitRecord } from '../../providers/church-records';
 import { GetDateStr } from '../../providers/day-text';
-import { checkHasAuthor, recordDay } from './church-staff';
+import { RIGHTS, holdsRight } from '../../providers/role-rights.mjs';
+import { recordDay } from './church-staff';
 import { ListedPerson, PeopleGroup, bySignIns, byVisits, countRecords, peopleById, sortGroups, thresholdCounts } from './people-groups';
 import { PersonOperations } from './person-operations';
 
@@ -24,7 +25,7 @@ export interface MeetingQuery {
  * worker holding the whole entry QZA with every own club selected, else the selected clubs.
  */
 export function managerMeetingQuery(worker: StaffRecord | undefined, selClubs: readonly string[], clubs: readonly string[]): MeetingQuery {
-  const groupWide = checkHasAuthor(worker?.role, 'QZA') && selClubs.length === clubs.length;
+  const groupWide = holdsRight(worker?.role, RIGHTS.groupAdmin) && selClubs.length === clubs.length;
   return { names: selClubs, kind: groupWide ? 3 : 2 };
 }
 

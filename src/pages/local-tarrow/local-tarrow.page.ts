@@ -7,6 +7,7 @@ import { Timers } from '../../app/shell/timers';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Toaster } from '../../platform/toast';
 import { DeviceCollection } from '../../providers/device-collection';
+import type { TrackRecord } from '../../providers/track-record';
 import { StoredPosition, percentText, readerParams } from '../book-reader/reader-rules';
 import { showToast } from '../page-toast';
 import {
@@ -214,7 +215,7 @@ export class LocalTarrowPage implements OnDestroy {
 
   gotoSongPage(track: CollectionValue | undefined): void {
     if (!track) return;
-    void this.nav.push('AudioPlayPage', { track, autoPlay: true, fromLocal: true });
+    void this.nav.push('AudioPlayPage', { track: track as TrackRecord, autoPlay: true, fromLocal: true });
   }
 
   gotoAlbum(set: CollectionValue | undefined): void {

@@ -1,8 +1,9 @@
-import type { PageName } from '../../app/navigation/page-name';
+import type { PageTarget } from '../../app/navigation/typed-params';
 import { SlideRecord } from '../../providers/book-provider-records';
+import type { BookContentParams } from '../book-content/book-content-params';
 
 /** Where a slide leads: a page with its parameters, an address for the in-app browser, or nowhere. */
-export type SlideTarget = { page: PageName; params: Record<string, unknown> } | { url: string } | null;
+export type SlideTarget = PageTarget | { url: string } | null;
 
 export function slideTarget(slide: SlideRecord): SlideTarget {
   const id = slide.ObId;
@@ -23,7 +24,7 @@ export function slideTarget(slide: SlideRecord): SlideTarget {
 }
 
 /** The chapter reader's parameters for the continue-reading panel: the position only when it is a number above 0. */
-export function continueReading(chapterId: unknown, position: unknown): Record<string, unknown> | null {
+export function continueReading(chapterId: unknown, position: unknown): BookContentParams | null {
   if (typeof chapterId !== 'string' || !chapterId) return null;
   return typeof position === 'number' && position > 0 ? { chapterobjId: chapterId, lastReadPos: position } : { chapterobjId: chapterId };
 }

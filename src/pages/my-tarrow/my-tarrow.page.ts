@@ -6,8 +6,7 @@ import { Timers } from '../../app/shell/timers';
 import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { BookRecord, TarrowRecord } from '../../providers/book-provider-records';
-import { User } from '../../providers/user';
-import { UserData } from '../../providers/user-data';
+import { CurrentUser } from '../../providers/current-user';
 import { showToast } from '../page-toast';
 
 export type TarrowSegment = 'book' | 'song' | 'audio';
@@ -39,8 +38,7 @@ export class MyTarrowPage implements OnDestroy {
 
   private readonly nav = injectNav();
   private readonly books = inject(BookProvider);
-  private readonly user = inject(User);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly alerts = inject(AlertController);
   private readonly toaster = inject(Toaster);
   private readonly timers = new Timers();
@@ -62,17 +60,15 @@ export class MyTarrowPage implements OnDestroy {
 
   /** The stored user name, that user's record, then both lists. */
   async load(): Promise<void> {
-    const username = await this.userData.getUsername();
-    if (!username) return;
-    this.user.getUserInfor(username).subscribe({
-      next: ({ results }) => {
-        if (!results?.length) return;
-        this.userObjectId = results[0].objectId;
-        this.getMyTarrowBooks();
-        this.getMyTarrowCantaros();
-      },
-      error: (err) => console.log('getUserInfor', err),
-    });
+    try {
+      const { record } = await this.currentUser.refresh();
+      if (!record) return;
+      this.userObjectId = record.objectId;
+      this.getMyTarrowBooks();
+      this.getMyTarrowCantaros();
+    } catch (err) {
+      console.log('getUserInfor', err);
+    }
   }
 
   doRefresh(refresher: RefreshTrigger): void {

@@ -3,8 +3,8 @@ import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
 import { Toaster } from '../../platform/toast';
 import { Feedback } from '../../providers/book-provider-records';
+import { CurrentUser } from '../../providers/current-user';
 import { User } from '../../providers/user';
-import { UserData } from '../../providers/user-data';
 import { FeedbackSender } from '../feedback-sender';
 
 /**
@@ -21,12 +21,12 @@ export class RecommendBookPage {
 
   private readonly nav = injectNav();
   private readonly user = inject(User);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly toaster = inject(Toaster);
 
   supportInfo: Feedback = {};
   submitted = false;
-  private readonly sender = new FeedbackSender(this.userData, this.user, this.toaster);
+  private readonly sender = new FeedbackSender(this.currentUser, this.user, this.toaster);
 
   /** A send is under way: the button waits, so one tap stores one suggestion. */
   get sending(): boolean {

@@ -8,8 +8,8 @@ import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { Results, SupportRecord } from '../../providers/book-provider-records';
 import { SHIPPED_AVATAR } from '../../providers/constants';
+import { CurrentUser } from '../../providers/current-user';
 import { User } from '../../providers/user';
-import { UserData } from '../../providers/user-data';
 import { StaffPaging, staffUser } from '../staff-paging';
 import { SUPPORT_SEGMENTS, getType, toggledDelState } from './support-list-rules';
 
@@ -34,7 +34,7 @@ export class SupportListPage implements OnInit {
 
   private readonly books = inject(BookProvider);
   private readonly user = inject(User);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly toaster = inject(Toaster);
   private readonly alerts = inject(AlertController);
 
@@ -61,7 +61,7 @@ export class SupportListPage implements OnInit {
   }
 
   async getUsername(): Promise<void> {
-    Object.assign(this, await staffUser(this.userData, this.user));
+    Object.assign(this, await staffUser(this.currentUser));
   }
 
   /** The selected segment's count, then its first page. */

@@ -3,8 +3,8 @@ import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
 import { Toaster } from '../../platform/toast';
 import { Feedback } from '../../providers/book-provider-records';
+import { CurrentUser } from '../../providers/current-user';
 import { User } from '../../providers/user';
-import { UserData } from '../../providers/user-data';
 import { FeedbackSender } from '../feedback-sender';
 import { showToast } from '../page-toast';
 
@@ -23,12 +23,12 @@ export class SupportPage {
 
   private readonly nav = injectNav();
   private readonly user = inject(User);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly toaster = inject(Toaster);
 
   supportInfo: Feedback = {};
   submitted = false;
-  private readonly sender = new FeedbackSender(this.userData, this.user, this.toaster);
+  private readonly sender = new FeedbackSender(this.currentUser, this.user, this.toaster);
 
   /** The user is read on every entry, so a login made meanwhile is picked up on the way back. */
   ionViewWillEnter(): void {

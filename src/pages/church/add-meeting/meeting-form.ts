@@ -1,24 +1,24 @@
 /** The meeting form's rules: the types a worker may choose and how a meeting is named. */
 import type { MeetingSchedule, StaffRecord } from '../../../providers/church-records';
-import { checkHasAuthor } from '../church-staff';
+import { RIGHTS, SUNDAY_MEETING, holdsRight, mayKeepMeetingType } from '../../../providers/role-rights.mjs';
 
-export const SUNDAY = '主日';
+export const SUNDAY = SUNDAY_MEETING;
 export const ACTIVITY = '活动';
 export const OTHER = '其他';
 export const LABEL_PROMPT = '请选择或创建聚会标签';
 
 /** The types offered: 主日 only to a worker holding QZA as a whole entry. */
 export function meetingTypes(worker: StaffRecord): string[] {
-  return checkHasAuthor(worker.role, 'QZA') ? [SUNDAY, ACTIVITY, OTHER] : [ACTIVITY, OTHER];
+  return [SUNDAY, ACTIVITY, OTHER].filter((type) => mayKeepMeetingType(worker.role, type));
 }
 
 export function defaultMeetingType(worker: StaffRecord): string {
-  return checkHasAuthor(worker.role, 'QZA') ? SUNDAY : ACTIVITY;
+  return mayKeepMeetingType(worker.role, SUNDAY) ? SUNDAY : ACTIVITY;
 }
 
 /** A new meeting's first name: the day, the church group for QZA or else the club text, and the type. */
 export function firstMeetingName(day: string, worker: StaffRecord): string {
-  const place = checkHasAuthor(worker.role, 'QZA') ? worker.churchGroup : worker.club;
+  const place = holdsRight(worker.role, RIGHTS.groupAdmin) ? worker.churchGroup : worker.club;
   return `${day}${place ?? ''}${defaultMeetingType(worker)}`;
 }
 

@@ -11,7 +11,8 @@ import { Church } from '../../../providers/church';
 import type { MeetingGroup, MeetingRecord, MeetingSchedule, StaffRecord } from '../../../providers/church-records';
 import { CopyText } from '../../../providers/copy-text';
 import { GetDateStr } from '../../../providers/day-text';
-import { checkHasAuthor, recordDay } from '../church-staff';
+import { RIGHTS, holdsRight, mayChangeMeeting } from '../../../providers/role-rights.mjs';
+import { recordDay } from '../church-staff';
 import { emptyTally, meetingCounters, rangeHeadCount, rangeRow, rangeRowPlan } from '../head-count';
 import { ListedMeeting, defineChartData, getCopyContent, meetingLineConfig } from './meeting-chart';
 
@@ -128,7 +129,7 @@ export class MeetingMngPage implements OnInit, OnDestroy {
       return;
     }
     const filter = { meetingType: this.meetingType, meetingLable: this.meetingLable, churchGroup: this.adminRole.churchGroup };
-    const type = checkHasAuthor(this.adminRole.role, 'QZA') ? 3 : 2;
+    const type = holdsRight(this.adminRole.role, RIGHTS.groupAdmin) ? 3 : 2;
     let meetings: MeetingSchedule[];
     try {
       const answer = await firstValueFrom(this.church.getMeetingbyDate(this.clubs, this.startDate, this.endDate, type, filter), { defaultValue: null });
@@ -264,7 +265,7 @@ export class MeetingMngPage implements OnInit, OnDestroy {
 
   /** A QZA worker, or the meeting's creator. */
   mayChange(meeting: MeetingSchedule): boolean {
-    return checkHasAuthor(this.adminRole.role, 'QZA') || meeting.createdPeopleId === this.adminRole.objectId;
+    return mayChangeMeeting(this.adminRole, meeting);
   }
 
   async modifyMeeting(meeting: ListedMeeting): Promise<void> {

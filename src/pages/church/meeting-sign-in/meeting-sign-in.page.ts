@@ -7,8 +7,7 @@ import { Timers } from '../../../app/shell/timers';
 import { Toaster } from '../../../platform/toast';
 import { Church } from '../../../providers/church';
 import type { MeetingSchedule, StaffRecord } from '../../../providers/church-records';
-import { User } from '../../../providers/user';
-import { UserData } from '../../../providers/user-data';
+import { CurrentUser } from '../../../providers/current-user';
 import { meetingStaffRecord, signedInWorker, todayHeader } from '../church-staff';
 import { FOOT_SUFFIX } from '../my-tools/my-tools.page';
 
@@ -29,8 +28,7 @@ export class MeetingSignInPage implements OnInit, OnDestroy {
 
   private readonly nav = injectNav();
   private readonly church = inject(Church);
-  private readonly user = inject(User);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly toaster = inject(Toaster);
   private readonly sheets = inject(ActionSheetController);
   private readonly timers = new Timers();
@@ -59,7 +57,7 @@ export class MeetingSignInPage implements OnInit, OnDestroy {
   }
 
   async getAdminInfo(): Promise<void> {
-    const { record } = await signedInWorker(this.userData, this.user);
+    const { record } = await signedInWorker(this.currentUser);
     if (record) this.getAdminRole(record);
   }
 

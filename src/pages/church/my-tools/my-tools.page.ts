@@ -4,9 +4,9 @@ import type { PageName } from '../../../app/navigation/page-name';
 import { PageParams } from '../../../app/navigation/page-params';
 import { Toaster } from '../../../platform/toast';
 import type { StaffRecord } from '../../../providers/church-records';
-import { User } from '../../../providers/user';
-import { UserData } from '../../../providers/user-data';
-import { checkHasAuthor, signedInWorker, staffRecord, todayHeader } from '../church-staff';
+import { CurrentUser } from '../../../providers/current-user';
+import { RIGHTS, holdsRight } from '../../../providers/role-rights.mjs';
+import { signedInWorker, staffRecord, todayHeader } from '../church-staff';
 
 export const WAITING_TEXT = '正在获取到授权信息，请稍等...';
 export const FOOT_SUFFIX = '·Zozededozuro';
@@ -25,8 +25,7 @@ export class MyToolsPage implements OnInit {
   navParams = new PageParams();
 
   private readonly nav = injectNav();
-  private readonly user = inject(User);
-  private readonly userData = inject(UserData);
+  private readonly currentUser = inject(CurrentUser);
   private readonly toaster = inject(Toaster);
 
   adminRole: StaffRecord = { nickname: '' };
@@ -51,7 +50,7 @@ export class MyToolsPage implements OnInit {
   }
 
   async getAdminInfo(): Promise<void> {
-    const { username, record } = await signedInWorker(this.userData, this.user);
+    const { username, record } = await signedInWorker(this.currentUser);
     this.username = username;
     if (!record) return;
     this.adminRole = staffRecord(record);
@@ -61,8 +60,8 @@ export class MyToolsPage implements OnInit {
 
   /** The cards the worker's codes open, each code a whole entry of `role`. */
   getAuthority(): void {
-    this.bshowClubList = checkHasAuthor(this.adminRole.role, 'QZB');
-    this.bshowMyPeopleList = checkHasAuthor(this.adminRole.role, 'QQZ');
+    this.bshowClubList = holdsRight(this.adminRole.role, RIGHTS.clubList);
+    this.bshowMyPeopleList = holdsRight(this.adminRole.role, RIGHTS.ownContacts);
   }
 
   gotoClubList(): Promise<void> {

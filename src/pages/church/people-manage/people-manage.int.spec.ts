@@ -6,13 +6,13 @@ import { DeviceCamera, FakeDeviceCamera } from '../../../platform/camera';
 import { CameraProvider } from '../../../providers/camera';
 import { ChurchFiles } from '../../../providers/church-files';
 import { CopyText } from '../../../providers/copy-text';
-import { User } from '../../../providers/user';
+import { CurrentUser } from '../../../providers/current-user';
 import { consecutiveDays, meetingsWithOnePerson, signedInChurch } from '../../../testing/church-backend';
 import { FakeActionSheetController, FakeAlertController, settle } from '../../../testing/fake-alerts';
 import { staffRecord } from '../church-staff';
 import { PeopleManagePageModule } from './people-manage.module';
 import { PeopleManagePage } from './people-manage.page';
-import { CLUBS, users } from '../../../../backend/fixtures.mjs';
+import { CLUBS } from '../../../../backend/fixtures.mjs';
 
 // Against the local backend the test command starts, as the seeded group worker.
 describe('The people manager against the church server', () => {
@@ -24,7 +24,7 @@ describe('The people manager against the church server', () => {
       { provide: DeviceCamera, useValue: new FakeDeviceCamera() },
       { provide: ActionSheetController, useValue: new FakeActionSheetController().asController() },
     ]);
-    const worker = staffRecord((await firstValueFrom(TestBed.inject(User).getUserInfor(users.groupAdmin.username))).results[0]);
+    const worker = staffRecord((await TestBed.inject(CurrentUser).read()).record!);
     // A club of this run alone beside a seeded one (whose small groups open the list), and a
     // range of 2019 that no seeded meeting uses; counted as the selected clubs' meetings.
     const club = `统计名单${Date.now()}`;
