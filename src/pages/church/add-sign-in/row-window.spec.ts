@@ -43,4 +43,19 @@ describe('the drawn rows of a long list', () => {
     expect(window.slice(rows)).toEqual([0, 1, 2, 3]);
     window.end();
   });
+
+  it('once it follows a page, draws a list shown afresh from the next frame, and follows the scrolling', async () => {
+    const window = new RowWindow(TestBed.inject(NgZone), 50, 2, 4);
+    const scroller = document.createElement('div');
+    await window.follow(Object.assign(document.createElement('div'), { getScrollElement: async () => scroller }), () => undefined);
+    const frame = () => new Promise((resolve) => setTimeout(resolve, 50));
+    const rows = Array.from({ length: 100 }, (_, i) => i);
+    expect(window.slice(rows)).toEqual([]);
+    await frame();
+    expect(window.slice(rows).slice(0, 4)).toEqual([0, 1, 2, 3]);
+    scroller.scrollTop = 2000;
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(window.slice(rows)).toEqual([38, 39, 40, 41]);
+    window.end();
+  });
 });

@@ -64,14 +64,19 @@ export class RowWindow {
     private readonly step: number,
   ) {}
 
-  /** The rows of `rows` to draw (the same array while nothing changes). */
+  /**
+   * The rows of `rows` to draw (the same array while nothing changes). A list rebuilt in
+   * place keeps the rows drawn so far; a list shown afresh in a followed page starts in the
+   * next frame, once its place on the screen can be measured, and so outside the task that
+   * builds what stands above it.
+   */
   slice<T>(rows: readonly T[]): readonly T[] {
     if (rows !== this.rows) {
-      // The rows drawn so far stay drawn (now those of the new list), then the window moves on.
       this.rows = rows;
       const count = rows.length;
       this.draw({ start: Math.min(this.drawn.start, count), end: Math.min(this.drawn.end, count) });
-      this.moveOn();
+      if (this.scroller && this.drawn.start === this.drawn.end) this.nextFrame();
+      else this.moveOn();
     }
     return this.drawnRows as readonly T[];
   }
@@ -135,8 +140,13 @@ export class RowWindow {
     const target = rowsInView(this.view, this.rowHeight, this.rows.length, this.margin);
     const next = towards(this.drawn, target, this.step);
     if (next.start !== this.drawn.start || next.end !== this.drawn.end) this.draw(next);
-    // The next step measures afresh: by then the list drawn in this one has its place.
-    if (next.start !== target.start || next.end !== target.end) this.pending = this.later(() => (this.scroller ? this.viewChanged() : this.moveOn()));
+    if (next.start !== target.start || next.end !== target.end) this.nextFrame();
+  }
+
+  /** The next step, in the next frame; it measures afresh, as by then the rows drawn in this one have their place. */
+  private nextFrame(): void {
+    this.pending?.();
+    this.pending = this.later(() => (this.scroller ? this.viewChanged() : this.moveOn()));
   }
 
   private draw(range: RowRange): void {
