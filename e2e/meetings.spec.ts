@@ -2,8 +2,8 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { meetingSeed, users } from '../backend/fixtures.mjs';
 import { dayText } from '../backend/seed/rows.mjs';
-import { church, churchRows } from './backend';
-import { openMenu, pageHost, signInAs } from './helpers';
+import { church, churchRows, createChurchRows, staffAccount } from './backend';
+import { openMenu, pageHost, setDeviceStore, signInAs } from './helpers';
 
 type Row = Record<string, unknown>;
 const today = dayText(0);
@@ -43,6 +43,32 @@ const segment = (list: Locator, category: string) => list.getByTestId('segment')
 async function newestMeeting(name: string, session: string): Promise<Row> {
   const rows = await churchRows<Row>('meetingSchedule', { name, delState: { $ne: 1 } }, session);
   return rows.sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))[0];
+}
+
+/**
+ * A club of the test's own whose one small group holds 500 brothers, today's Sunday meeting at
+ * which all but the brother named `last` have signed in (so `last` is the list's last row,
+ * whatever order the server answers in), and a QZ worker of that club, signed in on the device.
+ */
+async function longClub(page: Page): Promise<{ meeting: string; last: string; session: string }> {
+  const suffix = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const club = `长名单团契${suffix}`;
+  const family = `长名单甲组${suffix}`;
+  const scope = { city: '上海', churchGroup: '第一会所' };
+  await createChurchRows('meetingPlace', [{ club, familys: [family] }]);
+  const names = Array.from({ length: 500 }, (_, i) => `弟兄${suffix.slice(-4)}-${i + 1}`);
+  const ids = await createChurchRows('meetingPeople', names.map((name) => ({ name, class: '弟兄', family, club, ...scope })));
+  const meeting = `长名单主日${suffix}`;
+  const [meetingObjectId] = await createChurchRows('meetingSchedule', [{ name: meeting, type: '主日', date: { __type: 'Date', iso: `${today}T00:00:00.000Z` }, clubs: [club], ...scope }]);
+  const last = names[137];
+  await createChurchRows(
+    'meetingRecord',
+    ids.filter((_, i) => names[i] !== last).map((peopleObjectId) => ({ meetingObjectId, peopleObjectId, signIn: true })),
+  );
+  const worker = await staffAccount({ role: 'QZ', club, ...scope });
+  await page.goto('./');
+  await setDeviceStore(page, { hasLoggedIn: true, username: worker.username, sessionToken: worker.sessionToken });
+  return { meeting, last, session: worker.sessionToken };
 }
 
 test.describe('meetings', () => {
@@ -262,5 +288,29 @@ test.describe('meetings', () => {
     await expect(mine).toHaveCount(0);
     await expect(theirs).toHaveCount(1);
     expect((await churchRows<Row>('meetingSchedule', { objectId: made.objectId }, null))[0].delState).toBe(1);
+  });
+
+  test('a list of 500 draws only the rows in view; scrolled to its last row, that brother is signed in', async ({ page }) => {
+    test.slow();
+    const { meeting, last, session } = await longClub(page);
+    const hub = await openHub(page);
+    await hub.getByTestId('card-check-in').click();
+    await sheetButton(page, meeting).click();
+    const list = pageHost(page, 'AddSignInPage');
+    await expect(segment(list, '弟兄')).toHaveText(/弟兄 499/);
+    await expect(list.getByTestId('person-name').first()).toHaveAttribute('data-check', 'yes');
+    expect(await list.getByTestId('person').count()).toBeLessThan(40);
+
+    await list.locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    const lastRow = personButton(list, last);
+    await expect(list.getByTestId('person-name').last()).toContainText(last);
+    await expect(lastRow).toHaveAttribute('data-check', 'no');
+    expect(await list.getByTestId('person').count()).toBeLessThan(40);
+    await lastRow.click();
+    await expect(toast(page, '签到成功。')).toBeVisible();
+    await expect(lastRow).toHaveAttribute('data-check', 'yes');
+    await expect(segment(list, '弟兄')).toHaveText(/弟兄 500/);
+    const [person] = await churchRows<Row>('meetingPeople', { name: last }, session);
+    await expect.poll(async () => (await churchRows<Row>('meetingRecord', { peopleObjectId: person.objectId }, session)).map((r) => r.signIn)).toEqual([true]);
   });
 });

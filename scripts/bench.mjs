@@ -654,23 +654,43 @@ async function peopleRun(browser, worker) {
   return { firstList, read };
 }
 
-/** "统计" over the last month: church requests sent, ms from the tap to the end of counting, and the people read's own time. */
+/**
+ * In the page: the same church reads sent from a bare script, the first alone and then the
+ * others all at once, as a run sends them; ms until all have answered. Each address is made
+ * new (a blank before the condition, which the server reads past) so that, like the run's,
+ * every read waits for its own permission check. The browser's connections per host are
+ * the same as the app's, so this is the least time the run's requests can take.
+ */
+async function bareReads([first, rest, headers]) {
+  const fresh = (url) => url.replace('where=', 'where=%20');
+  const read = (url) => fetch(fresh(url), { headers }).then((answer) => answer.json());
+  const started = performance.now();
+  await read(first);
+  await Promise.all(rest.map(read));
+  return performance.now() - started;
+}
+
+/**
+ * "统计" over the last month: church requests sent and how far apart the sign-in reads left,
+ * ms from the tap to the end of counting, the people read's own time, and the same reads
+ * from a bare script (the least the network allows).
+ */
 async function statsRun(browser, worker) {
   const context = await phoneContext(browser);
   const { page } = await slowPage(context);
-  const reads = { people: 0, meetings: 0, signIns: 0 };
+  const reads = { people: 0, meetings: [], signIns: [] };
   page.on('requestfinished', (request) => {
     const url = request.url();
     if (url.includes('/classes/meetingPeople?')) reads.people = request.timing().responseEnd;
-    if (url.includes('/classes/meetingSchedule?')) reads.meetings++;
-    if (url.includes('/classes/meetingRecord?')) reads.signIns++;
+    if (url.includes('/classes/meetingSchedule?')) reads.meetings.push(request);
+    if (url.includes('/classes/meetingRecord?')) reads.signIns.push(request);
   });
   await openPeopleManager(page, worker);
   const manager = page.locator('page-people-manage').filter({ visible: true });
   await manager.getByTestId('menu-button').click();
   // The hub's own meeting read is not the run's.
-  reads.meetings = 0;
-  reads.signIns = 0;
+  reads.meetings = [];
+  reads.signIns = [];
   const start = await page.evaluate(() => performance.now());
   await manager.getByTestId('menu-statics').click();
   // The list shows again once every meeting is counted (the sort and its toast follow 500 ms later).
@@ -684,8 +704,25 @@ async function statsRun(browser, worker) {
       { timeout: 300_000, polling: 20 },
     )
     .then((h) => h.jsonValue());
+  const sent = reads.signIns.map((r) => r.timing().startTime);
+  const requests = reads.meetings.length + reads.signIns.length;
+  const signIns = reads.signIns.length;
+  const [meetingRead] = reads.meetings;
+  const headers = await meetingRead.allHeaders();
+  const bare = await page.evaluate(bareReads, [
+    meetingRead.url(),
+    reads.signIns.map((r) => r.url()),
+    Object.fromEntries(Object.entries(headers).filter(([name]) => /^(x-|content-type$)/i.test(name))),
+  ]);
   await context.close();
-  return { requests: reads.meetings + reads.signIns, signIns: reads.signIns, run: counted - start, peopleRead: reads.people };
+  return {
+    requests,
+    signIns,
+    sentWithin: Math.max(...sent) - Math.min(...sent),
+    run: counted - start,
+    peopleRead: reads.people,
+    bare,
+  };
 }
 
 // ---- the meeting tools: a small club and a large one, each with a worker of its own
@@ -763,16 +800,52 @@ async function tapUntil(page, tap, selector, count) {
   return { ms: end - start, reads };
 }
 
-/** The check-in list of the club's newest meeting: from the tap in the hub's sheet to every brother's row. */
+/**
+ * In the page, from now on: the long tasks, and the moment the check-in list has first filled
+ * the screen with built rows (every drawn row and its name button upgraded, the last one
+ * reaching the bottom of the content), taken in the frame after, which paints them.
+ */
+function watchCheckIn() {
+  const watch = { tasks: [], filled: 0 };
+  Object.defineProperty(window, '__checkIn', { value: watch, configurable: true });
+  new PerformanceObserver((list) => watch.tasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask' });
+  const built = (el) => el?.classList.contains('hydrated');
+  const filled = () => {
+    const list = document.querySelector('page-add-sign-in');
+    const rows = list ? [...list.querySelectorAll('[data-testid="person"]')] : [];
+    if (!rows.length || !rows.every((row) => built(row) && built(row.querySelector('[data-testid="person-name"]')))) return false;
+    return rows.at(-1).getBoundingClientRect().bottom >= list.querySelector('ion-content').getBoundingClientRect().bottom;
+  };
+  const look = () => {
+    if (!filled()) return requestAnimationFrame(look);
+    requestAnimationFrame(() => setTimeout(() => (watch.filled = performance.now()), 0));
+  };
+  requestAnimationFrame(look);
+}
+
+/**
+ * The check-in list of the club's newest meeting, from the tap in the hub's sheet: until the
+ * screen is filled with its rows; the longest task meanwhile, and the longest once the last of
+ * its five reads (the people) has answered, which is the list's own build.
+ */
 async function checkInRun(browser, size) {
   const { context, page, hub } = await benchHub(browser, size);
-  const { club, people, meetings } = BENCH_CLUBS[size];
+  const { club, meetings } = BENCH_CLUBS[size];
   await hub.getByTestId('card-check-in').click();
   const button = page.locator('ion-action-sheet').getByRole('button', { name: `${club}主日${meetings}`, exact: true });
   await button.waitFor();
-  const run = await tapUntil(page, () => button.click(), 'page-add-sign-in [data-testid="person-name"]', people);
+  await page.evaluate(watchCheckIn);
+  const start = await page.evaluate(() => performance.now());
+  await button.click();
+  await page.waitForFunction(() => window.__checkIn.filled > 0, undefined, { timeout: 300_000, polling: 100 });
+  const run = await page.evaluate((from) => {
+    const { tasks, filled } = window.__checkIn;
+    const people = performance.getEntriesByType('resource').filter((e) => e.name.includes('/classes/meetingPeople?')).at(-1);
+    const longest = (since) => Math.max(0, ...tasks.filter(([at]) => at >= since && at <= filled).map(([, duration]) => duration));
+    return { paint: filled - from, longest: longest(from), buildLongest: longest(people?.responseEnd ?? from) };
+  }, start);
   await context.close();
-  return run.ms;
+  return run;
 }
 
 /** The meetings of the last 30 days with their head counts: from the card's tap to every meeting's count. */
@@ -1003,34 +1076,50 @@ ${line(`${manyRows} ÷ ${fewRows} rows`, ratio(many, few))}
 }
 
 function printPeople(rows) {
-  const large = median(rows.people.map((r) => r.large.firstList));
-  const small = median(rows.people.map((r) => r.small.firstList));
-  const run = median(rows.stats.map((r) => r.run));
-  const read = median(rows.stats.map((r) => r.peopleRead));
+  const of = (size, key) => rows.people.map((r) => r[size][key]);
+  const line = (label, a, b) => `  ${label.padEnd(34)}${String(a).padEnd(27)}${b}`;
+  const run = rows.stats.map((r) => r.run / r.peopleRead);
+  const bare = rows.stats.map((r) => r.bare / r.peopleRead);
   console.log(`
 People manager, first full list     1000 people                50 people
   (ms from the hub's card to the first rows)
-  first list shown                  ${ms(large).padEnd(27)}${ms(small)}
-  1000 ÷ 50                         ${ratio(large, small)}
-  of which the people read          ${ms(median(rows.people.map((r) => r.large.read))).padEnd(27)}${ms(median(rows.people.map((r) => r.small.read)))}
+${line('first list shown', ms(median(of('large', 'firstList'))), ms(median(of('small', 'firstList'))))}
+${line('of which the people read', ms(median(of('large', 'read'))), ms(median(of('small', 'read'))))}
+  1000 ÷ 50, with the range over the runs
+    first list                      ${spread(rows.people.map((r) => r.large.firstList / r.small.firstList))}
+    first list less the people read ${spread(rows.people.map((r) => (r.large.firstList - r.large.read) / (r.small.firstList - r.small.read)))}
 
 Statistics over ${STATS_MEETINGS} meetings (50 people)
-  church requests of the run        ${median(rows.stats.map((r) => r.requests))} (${median(rows.stats.map((r) => r.signIns))} sign-in reads)
-  counting done                     ${ms(run)}
-  one people read                   ${ms(read)}
-  run ÷ people read                 ${ratio(run, read)}
+  church requests of the run        ${median(rows.stats.map((r) => r.requests))} (${median(rows.stats.map((r) => r.signIns))} sign-in reads, sent within ${ms(median(rows.stats.map((r) => r.sentWithin)))})
+  counting done                     ${ms(median(rows.stats.map((r) => r.run)))}
+  one people read                   ${ms(median(rows.stats.map((r) => r.peopleRead)))}
+  the same reads from a bare script ${ms(median(rows.stats.map((r) => r.bare)))}
+  ÷ one people read, with the range over the runs
+    run                             ${spread(run)}
+    the same reads, bare            ${spread(bare)}
 `);
+}
+
+/** The median of per-run values and their range over the runs, as "1.23 (1.10–1.41)". */
+function spread(values, show = (v) => v.toFixed(2)) {
+  return `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
 }
 
 function printCheckIn(rows) {
   const { small, large } = BENCH_CLUBS;
-  const a = median(rows.checkin.map((r) => r.small));
-  const b = median(rows.checkin.map((r) => r.large));
+  const of = (size, key) => rows.checkin.map((r) => r[size][key]);
+  const per = (key) => rows.checkin.map((r) => r.large[key] / r.small[key]);
+  const line = (label, key) => `  ${label.padEnd(34)}${ms(median(of('small', key))).padEnd(27)}${ms(median(of('large', key)))}`;
   console.log(`
-Check-in list, first full paint     ${String(small.people).padEnd(4)}people                ${large.people} people
-  (ms from the tap on the meeting to every row of the shown category)
-  time                              ${ms(a).padEnd(27)}${ms(b)}
-  ${large.people} ÷ ${small.people}                         ${ratio(b, a)}
+Check-in list, first paint          ${String(small.people).padEnd(4)}people                ${large.people} people
+  (ms from the tap on the meeting until its rows fill the screen)
+${line('screen filled', 'paint')}
+${line('longest task, tap to paint', 'longest')}
+${line('longest task, once read (build)', 'buildLongest')}
+  ${large.people} ÷ ${small.people}, with the range over the runs
+    paint                           ${spread(per('paint'))}
+    longest task, tap to paint      ${spread(per('longest'))}
+    longest task, build             ${spread(per('buildLongest'))}
 `);
 }
 

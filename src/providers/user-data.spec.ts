@@ -134,6 +134,18 @@ describe('UserData', () => {
       expect(await userData.getSessionToken()).toBe('r:new');
     });
 
+    it('is read from the store once for reads asked together, and afresh after a write asked between them', async () => {
+      setUp({}, 'r:old');
+      const reads = vi.spyOn(secrets, 'get');
+      const together = [userData.getSessionToken(), userData.getSessionToken(), userData.getSessionToken()];
+      void userData.setSessionToken('r:new');
+      const after = userData.getSessionToken();
+      expect(await Promise.all([...together, after])).toEqual(['r:old', 'r:old', 'r:old', 'r:new']);
+      expect(reads).toHaveBeenCalledTimes(2);
+      expect(await userData.getSessionToken()).toBe('r:new');
+      expect(reads).toHaveBeenCalledTimes(3);
+    });
+
     it('is dropped as stale only while it is still the stored one', async () => {
       setUp({}, 'r:stale');
       await userData.dropSessionToken('r:other');

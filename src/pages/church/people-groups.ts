@@ -40,8 +40,13 @@ export function bShowPeople(person: MeetingPeople, filter: RowFilter): boolean {
   return !filter.keywords || (person.name ?? '').includes(filter.keywords);
 }
 
-/** Rows drawn at first, and added each time the list is scrolled near its end. */
-export const ROW_PAGE = 60;
+/**
+ * Rows drawn at first, and added each time the list is scrolled near its end: about two
+ * screens of rows. Each row of Ionic components costs tens of milliseconds to build on a
+ * slow phone, so a first page of a long category no larger than that keeps it as quick to
+ * show as a short one.
+ */
+export const ROW_PAGE = 20;
 
 /** A row to draw: the person and its position in the whole group, counted from 1. */
 export interface ShownRow {

@@ -1,3 +1,4 @@
+import { NgZone, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Church } from '../../providers/church';
 import type { MeetingGroup, MeetingSchedule, StaffRecord, VisitRecord } from '../../providers/church-records';
@@ -64,6 +65,7 @@ export class PeopleStatistics {
   /** Settles when the latest run has counted every meeting (tests and the bench wait for it). */
   counted?: Promise<void>;
 
+  private readonly zone = inject(NgZone);
   private run = 0;
   private visitRun = 0;
   private markRun = 0;
@@ -156,7 +158,9 @@ export class PeopleStatistics {
       return;
     }
     this.host.showList(false, '正在统计分析...');
-    await Promise.all(this.allMeeting.map((m) => this.statciAllSignInRecord(run, m.objectId ?? '', people)));
+    // The list is hidden while counting: the answers are counted outside Angular's zone, with
+    // no change detection after each of them, and the page is checked once when all are in.
+    await this.zone.runOutsideAngular(() => Promise.all(this.allMeeting.map((m) => this.statciAllSignInRecord(run, m.objectId ?? '', people))));
     if (run !== this.run) return;
     this.host.showList(true);
     this.later(500, () => {

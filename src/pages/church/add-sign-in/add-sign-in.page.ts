@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
 import { injectNav } from '../../../app/navigation/inject-nav';
@@ -11,11 +11,18 @@ import { headCountTable, tableRowPlan } from '../head-count';
 import { PersonOperations } from '../person-operations';
 import { PersonPhotos } from '../person-photos';
 import { Profile } from './profile.component';
-import { PeopleGroup, buildGroups, recordAfterTap, signInBody } from './sign-in-list';
+import { RowWindow } from './row-window';
+import { ListedPerson, PeopleGroup, buildGroups, recordAfterTap, signInBody } from './sign-in-list';
 
 /** The categories a person can be moved to from the list (少年 is not among them). */
 export const MOVE_CLASSES = ['弟兄', '姊妹', '朋友', '访客', '儿童', '婴儿', '存档'];
 export const TAP_FAILED = '签到未保存，请再点一次。';
+/** The height of a person's row, in CSS pixels: the list draws the rows in view by it. */
+export const ROW_HEIGHT = 56;
+/** Rows drawn beyond those in view, above and below. */
+export const ROW_MARGIN = 3;
+/** Rows added to the list in one frame. */
+export const ROWS_PER_FRAME = 3;
 
 /** The newcomer's categories: the sheet's text and the category the form starts with. */
 export const NEWCOMER_TYPES: [text: string, peopleType: string][] = [
@@ -38,7 +45,7 @@ export const NEWCOMER_TYPES: [text: string, peopleType: string][] = [
   styleUrls: ['./add-sign-in.page.scss'],
   standalone: false,
 })
-export class AddSignInPage implements OnInit {
+export class AddSignInPage implements OnInit, AfterViewInit, OnDestroy {
   navParams = new PageParams();
 
   private readonly nav = injectNav();
@@ -51,6 +58,9 @@ export class AddSignInPage implements OnInit {
   private readonly photos = inject(PersonPhotos);
 
   protected readonly defaultAvatar = SHIPPED_AVATAR;
+  protected readonly rowWindow = new RowWindow(inject(NgZone), ROW_HEIGHT, ROW_MARGIN, ROWS_PER_FRAME);
+  @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLElement>;
+  @ViewChild('list', { read: ElementRef }) private list?: ElementRef<HTMLElement>;
   adminRole: StaffRecord = {};
   meetingObjectId = '';
   meeting?: MeetingSchedule;
@@ -79,6 +89,7 @@ export class AddSignInPage implements OnInit {
   private recordsRun = 0;
   /** Settles when the latest load or rebuild has answered (tests wait for it). */
   loaded?: Promise<void>;
+  private shown?: { people: readonly ListedPerson[]; keywords: string; rows: ListedPerson[] };
 
   constructor() {
     this.photos.parseInitialize();
@@ -88,6 +99,16 @@ export class AddSignInPage implements OnInit {
     this.adminRole = this.navParams.get('adminRole') ?? {};
     this.meetingObjectId = this.navParams.get('meetingObjectId') ?? '';
     this.loaded = this.load();
+  }
+
+  /** The list draws the rows in view of the page's content as it is scrolled. */
+  ngAfterViewInit(): void {
+    const content = this.content?.nativeElement;
+    if (content) void this.rowWindow.follow(content, () => this.list?.nativeElement);
+  }
+
+  ngOnDestroy(): void {
+    this.rowWindow.end();
   }
 
   /** Back from a page this list opened: the records again, then the list rebuilt. */
@@ -178,7 +199,17 @@ export class AddSignInPage implements OnInit {
     return this.allPeople.find((group) => group.type === this.signInPeople);
   }
 
+  /** The group's people that the search lets through, worked out again only when the group or the search changes. */
+  protected shownPeople(group: PeopleGroup): ListedPerson[] {
+    const last = this.shown;
+    if (last?.people === group.people && last.keywords === this.keywords) return last.rows;
+    const rows = group.people.filter((person) => this.bShowPeople(person));
+    this.shown = { people: group.people, keywords: this.keywords, rows };
+    return rows;
+  }
+
   setOption(index: number, group: PeopleGroup): void {
+    if (group.type !== this.signInPeople) this.rowWindow.restart();
     this.segIndex = index;
     this.signInPeople = group.type;
   }
@@ -263,6 +294,7 @@ export class AddSignInPage implements OnInit {
             const chosen = this.familys.filter((family) => ticked?.includes(family));
             if (!chosen.length) return;
             this.hasetsignInstate = false;
+            this.rowWindow.restart();
             this.familyNameArray = chosen;
             this.familyName = chosen.join(',');
             this.loaded = this.getPeople();

@@ -15,6 +15,7 @@ import { GetDateStr } from '../../../providers/day-text';
 import { defaultFakes } from '../../../testing/default-fakes';
 import { FakeActionSheetController, FakeAlertController, settle } from '../../../testing/fake-alerts';
 import { FakePageNav } from '../../../testing/fake-nav';
+import { ROW_PAGE } from '../people-groups';
 import { PeopleGroupsListComponent } from '../people-groups-list.component';
 import { PeopleManagePageModule } from './people-manage.module';
 import { PeopleManagePage } from './people-manage.page';
@@ -141,19 +142,20 @@ describe('PeopleManagePage', () => {
     expect(render()('name')).toEqual(['李路得']);
   });
 
-  it('a long category is drawn 60 rows at a time as it is scrolled, from the first page again on another tab', async () => {
+  it('a long category is drawn a page of rows at a time as it is scrolled, from the first page again on another tab', async () => {
     const fake = fakeChurch();
     fake.state.people = [...Array.from({ length: 130 }, (_, i) => person(`p${i}`, `成员${i + 1}`, '弟兄')), person('s', '李路得', '姊妹')];
     const { fixture, render } = await open(worker, fake);
     const rows = fixture.debugElement.query(By.directive(PeopleGroupsListComponent)).componentInstance as PeopleGroupsListComponent;
-    expect(render()('position')).toHaveLength(60);
+    expect(render()('position')).toHaveLength(ROW_PAGE);
     rows.showMoreRows({ target: null } as unknown as Event);
-    rows.showMoreRows({ target: null } as unknown as Event);
+    expect(render()('position')).toHaveLength(2 * ROW_PAGE);
+    for (let drawn = 2 * ROW_PAGE; drawn < 130; drawn += ROW_PAGE) rows.showMoreRows({ target: null } as unknown as Event);
     expect(render()('position').at(-1)).toBe('130');
     fixture.componentInstance.setOption(1);
     expect(render()('position')).toEqual(['1']);
     fixture.componentInstance.setOption(0);
-    expect(render()('position')).toHaveLength(60);
+    expect(render()('position')).toHaveLength(ROW_PAGE);
   });
 
   it('two clubs switch to club mode with both clubs\' categories; one club again selects its first small group', async () => {
