@@ -72,8 +72,8 @@ export class StubBook {
     length: () => this.count,
   };
   /** The section-document hooks the reader registered, run by a test on a section it loads. */
-  readonly sectionHooks: ((doc: Document) => void)[] = [];
-  readonly spine = { spineItems: [], hooks: { content: { register: (fn: (doc: Document) => void) => this.sectionHooks.push(fn) } } };
+  readonly sectionHooks: ((doc: Document) => unknown)[] = [];
+  readonly spine = { spineItems: [], hooks: { content: { register: (fn: (doc: Document) => unknown) => this.sectionHooks.push(fn) } } };
   load = async () => undefined;
   key = () => 'epubjs:0.3.93:urn:book';
   renderTo(_el: Element, options: Record<string, unknown>): StubRendition {

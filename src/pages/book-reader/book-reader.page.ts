@@ -234,7 +234,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   /** The theme sheet, then the stored scheme and size, the fixed styles and the stored family. */
   private addTheme(driver: RenditionDriver): void {
     driver.useTheme(THEME_NAME, new URL(THEME_SHEET, document.baseURI).href);
-    void this.store.get(READER_KEYS.bookTheme).then(
+    const read = this.store.get(READER_KEYS.bookTheme).then(
       (stored) => {
         if (this.destroyed) return;
         this.bookTheme = themeOf(stored);
@@ -251,6 +251,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
       },
       this.logged('reading the theme'),
     );
+    driver.styleAfter(read);
   }
 
   _subscribeToEvents(): void {

@@ -93,7 +93,7 @@ export interface ReaderBook {
     percentageFromCfi(cfi: string): number | null;
     length(): number;
   };
-  spine: { spineItems: SpineSection[]; hooks?: { content: { register(fn: (doc: Document) => void): void } } };
+  spine: { spineItems: SpineSection[]; hooks?: { content: { register(fn: (doc: Document) => unknown): void } } };
   load: (path: string) => Promise<unknown>;
   key(): string;
   renderTo(element: Element, options: Record<string, unknown>): ReaderRendition;

@@ -16,22 +16,35 @@ function held(): { promise: Promise<void>; release: () => void } {
 function stubView(index = 0) {
   const fonts = held();
   const resized = new Set<() => void>();
+  const loaded = new Set<() => void>();
+  const fontSet = {
+    ready: fonts.promise,
+    addEventListener: (_event: string, fn: () => void) => loaded.add(fn),
+    removeEventListener: (_event: string, fn: () => void) => loaded.delete(fn),
+  };
   const view = {
     section: { index },
-    document: { fonts: { ready: fonts.promise } } as unknown as Document,
+    document: { fonts: fontSet } as unknown as Document,
     expanded: 0,
     expand: () => void view.expanded++,
     on: (_event: string, fn: () => void) => resized.add(fn),
     off: (_event: string, fn: () => void) => resized.delete(fn),
   };
-  return { view, fontsIn: fonts.release, resize: () => resized.forEach((fn) => fn()), listening: () => resized.size };
+  return {
+    view,
+    fontsIn: fonts.release,
+    moreFonts: () => loaded.forEach((fn) => fn()),
+    resize: () => resized.forEach((fn) => fn()),
+    listening: () => resized.size + loaded.size,
+  };
 }
 
 /**
  * Drives a driver over a stub rendition through a list of events, in order: "show X" (a jump;
  * "(start)" for the book's start), "step next" or "step prev", "hold" (the next answer of the
  * rendition, to a jump, a step or a re-display, comes only at a later "land", oldest first),
- * "render" (a section view is rendered), "fonts" (its fonts are in), "resize" (it is laid out
+ * "render" (a section view is rendered), "fonts" (its fonts are in), "more-fonts" (fonts a later
+ * stylesheet asked for have loaded), "resize" (it is laid out
  * again), "at CFI" (where the library now says the screen starts), "restyle" and "close".
  */
 async function drive(events: string[], flow: 'paginated' | 'scrolled-doc' = 'paginated') {
@@ -66,6 +79,7 @@ async function drive(events: string[], flow: 'paginated' | 'scrolled-doc' = 'pag
       view = stubView();
       rendition.emit('rendered', {}, view.view);
     } else if (verb === 'fonts') view.fontsIn();
+    else if (verb === 'more-fonts') view.moreFonts();
     else if (verb === 'resize') view.resize();
     else if (verb === 'restyle') driver.restyle([['font-size', '1.5em']]);
     else if (verb === 'at') rendition.location = stubLocation(arg);
@@ -83,6 +97,7 @@ describe('RenditionDriver', () => {
     ['a second jump during the first: only the second is shown again', ['hold', 'show c2#s2', 'hold', 'show c4', 'render', 'fonts', 'land', 'land'], ['c2#s2', 'c4', 'c4']],
     ['the first jump landing late changes nothing once the second has settled', ['hold', 'show c2#s2', 'show c4', 'render', 'fonts', 'land'], ['c2#s2', 'c4', 'c4']],
     ['a resize after settling shows the place again', ['show c2#s2', 'render', 'fonts', 'resize'], ['c2#s2', 'c2#s2', 'c2#s2']],
+    ['fonts loaded later, without a resize, show the place again', ['show c2#s2', 'render', 'fonts', 'more-fonts'], ['c2#s2', 'c2#s2', 'c2#s2']],
     ['resizes during a re-display ask for one more, once', ['show c2#s2', 'render', 'hold', 'fonts', 'resize', 'resize', 'land'], ['c2#s2', 'c2#s2', 'c2#s2']],
     ['the book start stays the place asked for', ['hold', 'show (start)', 'render', 'at epubcfi(/6/2!/4/2/1:9)', 'land', 'fonts'], ['(start)', '(start)']],
     ['a step is shown again at the first character it reached', ['show c1', 'render', 'fonts', 'at epubcfi(/6/2!/4/8/1:37)', 'step next', 'resize'], ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)']],
@@ -141,16 +156,24 @@ describe('RenditionDriver', () => {
     expect(paginated.driver.current).toMatchObject({ anchor: { target: 'c2#s2' } });
   });
 
-  it('writes the styles in force onto each section before it is laid out', async () => {
+  it('lays a section out once the stored styles are read, with them written onto it', async () => {
     const rendition = new StubRendition();
     const book = new StubBook();
     const driver = new RenditionDriver(rendition, book, 'paginated', () => undefined);
+    const read = held();
+    driver.styleAfter(read.promise);
+    const doc = document.implementation.createHTMLDocument('c1');
+    let loaded = false;
+    void Promise.all(book.sectionHooks.map((hook) => hook(doc))).then(() => (loaded = true));
+    await settle();
+    expect(loaded).toBe(false);
     driver.restyle([
       ['font-size', '1.125em'],
       ['line-height', '1.8em'],
     ]);
-    const doc = document.implementation.createHTMLDocument('c1');
-    book.sectionHooks.forEach((hook) => hook(doc));
+    read.release();
+    await settle();
+    expect(loaded).toBe(true);
     expect(doc.body.getAttribute('style')).toBe('font-size: 1.125em; line-height: 1.8em;');
     expect(rendition.calls).toEqual(['override font-size 1.125em', 'override line-height 1.8em']);
   });

@@ -26,7 +26,7 @@ export type DriverState =
 
 /** What the driver needs of the open book: the hook that runs on each section's document before it is laid out. */
 export interface DriverBook {
-  spine?: { hooks?: { content?: { register(fn: (doc: Document) => void): void } } };
+  spine?: { hooks?: { content?: { register(fn: (doc: Document) => unknown): void } } };
 }
 
 /** A rendition failure, with what the reader was doing; one logged handler takes them all. */
@@ -43,6 +43,8 @@ export class RenditionDriver {
   private seq = 0;
   /** The text styles in force, written onto each section before its first layout. */
   private readonly styles = new Map<string, string>();
+  /** What sections wait for before they are laid out: the reader's stored styles being read. */
+  private stylesRead: Promise<unknown> = Promise.resolve();
   private readonly views = new Set<RenderedView>();
   private readonly seenDocuments = new WeakSet<Document>();
   private readonly listeners: [string, RenditionHandler][] = [];
@@ -58,6 +60,7 @@ export class RenditionDriver {
   private readonly onViewResized = (): void => {
     if (!this.expanding) this.relaid();
   };
+  private readonly onFontsLoaded = (): void => this.relaid();
 
   constructor(
     private readonly rendition: ReaderRendition,
@@ -70,7 +73,7 @@ export class RenditionDriver {
     rendition.on('relocated', this.onRelocated);
     // The reader's text styles go into each section's document before it is laid out, so a
     // section is paginated once, with them, instead of again when the library applies them.
-    book?.spine?.hooks?.content?.register((doc) => this.styleSection(doc));
+    book?.spine?.hooks?.content?.register((doc) => this.stylesRead.then(() => this.styleSection(doc)));
   }
 
   get current(): DriverState {
@@ -102,6 +105,16 @@ export class RenditionDriver {
       this.rendition.themes.register(name, url);
       this.rendition.themes.select(name);
     });
+  }
+
+  /**
+   * Sections are laid out only once `read` has settled (the reader reading its stored styles),
+   * so that the first layout is the one with them: a place shown in a layout that is about to
+   * change would be off by the time the change comes.
+   */
+  styleAfter(read: Promise<unknown>): void {
+    const settled = () => undefined;
+    this.stylesRead = read.then(settled, settled);
   }
 
   /** Text styles for every section, in the order given; the text may be laid out anew. */
@@ -144,8 +157,7 @@ export class RenditionDriver {
     if (this.state.kind === 'closed') return;
     this.state = { kind: 'closed' };
     this.markStarted();
-    for (const view of this.views) view.off?.('resized', this.onViewResized);
-    this.views.clear();
+    for (const view of [...this.views]) this.forget(view);
     const off: [string, RenditionHandler][] = [
       ['rendered', this.onRendered],
       ['removed', this.onRemoved],
@@ -156,20 +168,24 @@ export class RenditionDriver {
     this.listeners.length = 0;
   }
 
-  /** A section's document was rendered: once its fonts are in, the anchor is shown again. */
+  /**
+   * A section's document was rendered: once its fonts are in, the anchor is shown again; and
+   * again whenever more fonts have loaded (a stylesheet that came later can ask for some).
+   */
   private rendered(view: RenderedView): void {
     if (this.state.kind === 'closed' || !view) return;
-    const doc = view.document ?? view.contents?.document;
+    const doc = documentOf(view);
     if (!doc || this.seenDocuments.has(doc)) return;
     this.seenDocuments.add(doc);
     this.views.add(view);
     view.on?.('resized', this.onViewResized);
-    const fonts = doc.fonts?.ready;
-    if (fonts) fonts.then(() => this.relaid(), (err) => this.failed('waiting for the fonts', err));
+    doc.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
+    doc.fonts?.ready?.then(() => this.relaid(), (err) => this.failed('waiting for the fonts', err));
   }
 
   private forget(view: RenderedView): void {
     view?.off?.('resized', this.onViewResized);
+    documentOf(view)?.fonts?.removeEventListener?.('loadingdone', this.onFontsLoaded);
     this.views.delete(view);
   }
 
@@ -289,6 +305,10 @@ export class RenditionDriver {
       this.failed(what, err);
     }
   }
+}
+
+function documentOf(view: RenderedView | undefined): Document | undefined {
+  return view?.document ?? view?.contents?.document;
 }
 
 /** The last text node with something to show, in document order. */
