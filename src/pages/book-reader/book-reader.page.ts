@@ -116,7 +116,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   /** Handlers that belong to this reader and are removed when it is destroyed. */
   private readonly onPageKey = (e: KeyboardEvent): void => this.zone.run(() => this.onKey(e));
   private readonly onUnload = (): void => this.destroyBook();
-  private readonly renderHandlers: [string, RenditionHandler][] = [['relocated', (location: ReaderLocation) => this.zone.run(() => this.onRelocated(location))]];
+  private readonly onLocation = (location: ReaderLocation): void => this.zone.run(() => this.onRelocated(location));
   private readonly gestureHandlers: [string, RenditionHandler][] = [
     ['keyup', (e: KeyboardEvent) => this.zone.run(() => this.onKey(e))],
     ['click', (e: MouseEvent) => this.zone.run(() => this.onClick(e))],
@@ -223,7 +223,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private addBookRenderEvent(driver: RenditionDriver): void {
-    for (const [name, handler] of this.renderHandlers) driver.listen(name, handler);
+    driver.listen('relocated', this.onLocation);
     window.addEventListener('pagehide', this.onUnload);
   }
 

@@ -13,10 +13,10 @@ export interface Anchor {
 
 /**
  * idle: nothing shown yet. moving: a jump or a step is on its way, `kept` being the place to
- * stay at should it fail; a re-layout seen meanwhile is kept (`relaid`) and answered once it
- * has settled. settled: the anchor is on screen; a
- * re-display of it may be on its way (`redisplay`, with `again` when another re-layout came in
- * the meantime). closed: the reader is gone and nothing is asked of the rendition any more.
+ * stay at should it fail; a re-layout seen meanwhile is noted (`relaid`) and answered once it
+ * has settled. settled: the anchor is on screen; a re-display of it may be on its way
+ * (`redisplay`, with `again` when another re-layout came in the meantime). closed: the reader
+ * is gone and nothing is asked of the rendition any more.
  */
 export type DriverState =
   | { kind: 'idle' }
