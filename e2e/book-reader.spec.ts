@@ -22,6 +22,16 @@ async function tapAt(page: import('@playwright/test').Page, fx: number, fy = 0.5
   await page.touchscreen.tap(Math.round(size.width * fx), Math.round(size.height * fy));
 }
 
+/** A device reading paginated, the reader open at the book's start and its first page shown. */
+async function readFromStart(page: import('@playwright/test').Page) {
+  const book = await seededBook();
+  await startWith(page, { readingType: 'paginated' });
+  await pushPageWith(page, 'book-reader', book);
+  const r = reader(page);
+  await r.waitForPage();
+  return { book, r };
+}
+
 type StoredPosition = { start: { cfi: string; href: string; displayed: { page: number; total: number } }; pageTitle: string };
 
 async function storedPosition(page: import('@playwright/test').Page): Promise<StoredPosition> {
@@ -50,11 +60,7 @@ async function leave(page: import('@playwright/test').Page) {
 }
 
 test('paginated reading turns pages, keeps the position, history and locations, and resumes there', async ({ page }) => {
-  const book = await seededBook();
-  await startWith(page, { readingType: 'paginated' });
-  await pushPageWith(page, 'book-reader', book);
-  const r = reader(page);
-  await r.waitForPage();
+  const { book, r } = await readFromStart(page);
   expect(await r.pageNumber()).toBe(1);
   await expect(r.status).toContainText('第一章　清晨的光');
   await expect(r.root.getByTestId('book-content')).toHaveClass(/content2/);
@@ -113,11 +119,7 @@ test('opened from the book page, the long book starts at its first page and turn
 });
 
 test('a font that comes in after the first page: a reopened book keeps its place, stores the page it shows and turns page by page', async ({ page }) => {
-  const book = await seededBook();
-  await startWith(page, { readingType: 'paginated' });
-  await pushPageWith(page, 'book-reader', book);
-  const r = reader(page);
-  await r.waitForPage();
+  const { book, r } = await readFromStart(page);
   for (const at of [2, 3, 4]) {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => r.pageNumber()).toBe(at);
@@ -172,11 +174,7 @@ test('scrolled flow: a contents entry chosen before a late font keeps its headin
 });
 
 test('contents, style and search steer the open reader; the style is kept for the next opening', async ({ page }) => {
-  const book = await seededBook();
-  await startWith(page, { readingType: 'paginated' });
-  await pushPageWith(page, 'book-reader', book);
-  const r = reader(page);
-  await r.waitForPage();
+  const { book, r } = await readFromStart(page);
 
   await tapAt(page, 0.5);
   await r.root.locator('ion-footer').getByText('目录').click();

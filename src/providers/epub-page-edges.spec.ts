@@ -39,22 +39,17 @@ describe('page edges to the character', () => {
   const paragraph = '晨'.repeat(75);
 
   it.each([
-    ['a paragraph begun on an earlier page starts at the page’s first character', [0, 75], 1, 30],
-    ['two pages on', [0, 75], 2, 60],
-    ['a piece that begins on the page is kept', [30, 75], 1, 30],
-    ['a piece wholly before the page is kept as the library found it', [0, 20], 1, 0],
-  ])('start: %s', (_name, [from, to], p, offset) => {
+    ['start', 'a paragraph begun on an earlier page starts at the page’s first character', [0, 75], 1, 30],
+    ['start', 'two pages on', [0, 75], 2, 60],
+    ['start', 'a piece that begins on the page is kept', [30, 75], 1, 30],
+    ['start', 'a piece wholly before the page is kept as the library found it', [0, 20], 1, 0],
+    ['end', 'a paragraph that runs on past the page ends with the page’s last character', [0, 75], 0, 30],
+    ['end', 'on the middle page', [0, 75], 1, 60],
+    ['end', 'a piece that ends on the page is kept', [0, 50], 1, 50],
+  ] as const)('%s: %s', (edge, _name, [from, to], p, offset) => {
     const { range } = laidOut(paragraph);
-    expect(narrowStart(range(from, to), ltr, ...page(p)).startOffset).toBe(offset);
-  });
-
-  it.each([
-    ['a paragraph that runs on past the page ends with the page’s last character', [0, 75], 0, 30],
-    ['on the middle page', [0, 75], 1, 60],
-    ['a piece that ends on the page is kept', [0, 50], 1, 50],
-  ])('end: %s', (_name, [from, to], p, offset) => {
-    const { range } = laidOut(paragraph);
-    expect(narrowEnd(range(from, to), ltr, ...page(p)).endOffset).toBe(offset);
+    const narrowed = edge === 'start' ? narrowStart(range(from, to), ltr, ...page(p)).startOffset : narrowEnd(range(from, to), ltr, ...page(p)).endOffset;
+    expect(narrowed).toBe(offset);
   });
 
   it('takes characters without a box by the next one that has one', () => {
