@@ -148,7 +148,7 @@ test('a font that comes in after the first page: a reopened book keeps its place
   await turnThroughSection(page, '第一章　清晨的光', '第二章　灯台的异象');
 });
 
-test('scrolled flow: a contents entry chosen before a late font keeps its heading at the top once the font is in', async ({ page }) => {
+test('scrolled flow: a contents entry chosen before a late font keeps its heading at the top once the font is in, and is stored as shown', async ({ page }) => {
   const book = await seededBook();
   await startWith(page, { readingType: 'scrolled-doc' });
   const font = await lateFont(page);
@@ -171,6 +171,15 @@ test('scrolled flow: a contents entry chosen before a late font keeps its headin
   await expect.poll(heading).toBeLessThan(page.viewportSize()!.height / 4);
   expect(await heading()).toBeGreaterThanOrEqual(0);
   await expect(r.status).toContainText('第二章　灯台的异象');
+
+  // What is stored on leaving is what was on screen: reopened there, its first character shows.
+  await leave(page);
+  const stored = await storedPosition(page);
+  expect(stored.start.href).toBe('chapter2.xhtml');
+  await pushPageWith(page, 'book-reader', { ...book, lastReadCfi: stored.start.cfi });
+  await expect(r.status).toContainText('第二章　灯台的异象');
+  await expect.poll(async () => onScreen(page, await characterAt(page, stored.start.cfi))).toBe(true);
+  await expect.poll(heading).toBeLessThan(page.viewportSize()!.height / 4);
 });
 
 test('contents, style and search steer the open reader; the style is kept for the next opening', async ({ page }) => {
