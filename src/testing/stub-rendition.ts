@@ -29,7 +29,10 @@ export class StubRendition {
     this.calls.push('prev');
     return this.stepped;
   }
+  /** How often the reader asked for the location (the library lays the section out for each). */
+  locationReads = 0;
   currentLocation(): ReaderLocation | undefined {
+    this.locationReads++;
     return this.location;
   }
   on(event: string, handler: RenditionHandler): void {

@@ -45,7 +45,8 @@ function stubView(index = 0) {
  * rendition, to a jump, a step or a re-display, comes only at a later "land", oldest first),
  * "render" (a section view is rendered), "fonts" (its fonts are in), "more-fonts" (fonts a later
  * stylesheet asked for have loaded), "resize" (it is laid out
- * again), "at CFI" (where the library now says the screen starts), "restyle" and "close".
+ * again), "at CFI" (where the library now says the screen starts, when asked), "relocated CFI"
+ * (the library reports that the screen starts there), "restyle" and "close".
  */
 async function drive(events: string[], flow: 'paginated' | 'scrolled-doc' = 'paginated') {
   const rendition = new StubRendition();
@@ -83,6 +84,7 @@ async function drive(events: string[], flow: 'paginated' | 'scrolled-doc' = 'pag
     else if (verb === 'resize') view.resize();
     else if (verb === 'restyle') driver.restyle([['font-size', '1.5em']]);
     else if (verb === 'at') rendition.location = stubLocation(arg);
+    else if (verb === 'relocated') rendition.emit('relocated', stubLocation(arg));
     else if (verb === 'close') driver.close();
     await settle();
   }
@@ -100,7 +102,8 @@ describe('RenditionDriver', () => {
     ['fonts loaded later, without a resize, show the place again', ['show c2#s2', 'render', 'fonts', 'more-fonts'], ['c2#s2', 'c2#s2', 'c2#s2']],
     ['resizes during a re-display ask for one more, once', ['show c2#s2', 'render', 'hold', 'fonts', 'resize', 'resize', 'land'], ['c2#s2', 'c2#s2', 'c2#s2']],
     ['the book start stays the place asked for', ['hold', 'show (start)', 'render', 'at epubcfi(/6/2!/4/2/1:9)', 'land', 'fonts'], ['(start)', '(start)']],
-    ['a step is shown again at the first character it reached', ['show c1', 'render', 'fonts', 'at epubcfi(/6/2!/4/8/1:37)', 'step next', 'resize'], ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)']],
+    ['a step is shown again at the first character it reached, as the library reported it', ['show c1', 'render', 'fonts', 'step next', 'relocated epubcfi(/6/2!/4/8/1:37)', 'resize'], ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)']],
+    ['a re-layout before the step’s landing is reported reads it first', ['show c1', 'render', 'fonts', 'at epubcfi(/6/2!/4/8/1:37)', 'step next', 'resize'], ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)']],
     ['a re-layout while a step is on its way waits for it', ['show c1', 'render', 'fonts', 'hold', 'step next', 'resize', 'at epubcfi(/6/2!/4/8/1:37)', 'land'], ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)']],
     ['a jump right after a step overrides it', ['show c1', 'render', 'fonts', 'hold', 'step next', 'show c5', 'land', 'resize'], ['c1', 'c1', 'next', 'c5', 'c5']],
     ['a jump during a re-display drops it', ['show c1', 'render', 'hold', 'fonts', 'show c5', 'resize', 'land'], ['c1', 'c1', 'c5', 'c5']],
@@ -111,6 +114,11 @@ describe('RenditionDriver', () => {
     const run = await drive(events);
     expect(run.displays).toEqual(displays);
     expect(run.failures).toEqual([]);
+  });
+
+  it('turns pages without asking the library for the location (each ask lays the section out)', async () => {
+    const { rendition } = await drive(['show c1', 'render', 'fonts', 'step next', 'relocated epubcfi(/6/2!/4/8/1:37)', 'step next', 'relocated epubcfi(/6/2!/4/8/1:90)']);
+    expect(rendition.locationReads).toBe(0);
   });
 
   it('shows a section once more per rendered document, not per rendered event', async () => {
@@ -139,11 +147,11 @@ describe('RenditionDriver', () => {
     const doc = document.implementation.createHTMLDocument('c1');
     doc.body.innerHTML = '<p>第一段</p><p>最后一段</p>\n';
     const view = { section: { index: 0 }, document: doc, contents: { document: doc, cfiFromRange: (r: Range) => `end:${r.startContainer.textContent}@${r.startOffset}` } };
-    rendition.location = stubLocation('epubcfi(/6/4!/4/2/1:0)', 'c2.xhtml', 1, 1);
     await driver.show('c2.xhtml');
+    rendition.emit('relocated', stubLocation('epubcfi(/6/4!/4/2/1:0)', 'c2.xhtml', 1, 1));
     rendition.emit('rendered', {}, view);
-    rendition.prev = async () => void (rendition.location = stubLocation('epubcfi(/6/2!/4/4/1:3)', 'c1.xhtml', 3, 0));
     await driver.step('prev');
+    rendition.emit('relocated', stubLocation('epubcfi(/6/2!/4/4/1:3)', 'c1.xhtml', 3, 0));
     expect(driver.current).toMatchObject({ kind: 'settled', anchor: { target: 'end:最后一段@3' } });
   });
 

@@ -11,17 +11,25 @@ export interface Anchor {
   target?: string;
 }
 
+/** A step that has landed, its place still to be read from the location the library reports next. */
+interface Reaching {
+  step: ReaderStep;
+  /** The section the step left. */
+  from?: number;
+}
+
 /**
  * idle: nothing shown yet. moving: a jump or a step is on its way, `kept` being the place to
  * stay at should it fail; a re-layout seen meanwhile is noted (`relaid`) and answered once it
- * has settled. settled: the anchor is on screen; a re-display of it may be on its way
- * (`redisplay`, with `again` when another re-layout came in the meantime). closed: the reader
- * is gone and nothing is asked of the rendition any more.
+ * has settled. settled: the anchor is on screen (after a step, `reaching` until the library
+ * has reported where it landed); a re-display of it may be on its way (`redisplay`, with
+ * `again` when another re-layout came in the meantime). closed: the reader is gone and
+ * nothing is asked of the rendition any more.
  */
 export type DriverState =
   | { kind: 'idle' }
   | { kind: 'moving'; seq: number; relaid: boolean; kept?: Anchor }
-  | { kind: 'settled'; seq: number; anchor: Anchor; redisplay?: { seq: number; again: boolean } }
+  | { kind: 'settled'; seq: number; anchor: Anchor; reaching?: Reaching; redisplay?: { seq: number; again: boolean } }
   | { kind: 'closed' };
 
 /** What the driver needs of the open book: the hook that runs on each section's document before it is laid out. */
@@ -49,6 +57,8 @@ export class RenditionDriver {
   private readonly seenDocuments = new WeakSet<Document>();
   private readonly listeners: [string, RenditionHandler][] = [];
   private expanding = false;
+  /** The location the library reported last. */
+  private lastLocation?: ReaderLocation;
   private firstShow?: number;
   private markStarted!: () => void;
   /** Settles once the first display has completed or failed. */
@@ -86,17 +96,20 @@ export class RenditionDriver {
     const seq = ++this.seq;
     this.firstShow ??= seq;
     this.state = { kind: 'moving', seq, relaid: false, kept: this.anchorNow() };
-    return this.settleWhen(this.call('showing', () => this.rendition.display(target)), seq, () => ({ target }));
+    return this.settleWhen(this.call('showing', () => this.rendition.display(target)), seq, { target });
   }
 
-  /** One step forward or back: a page in paginated flow, a section in scrolled flow. */
+  /**
+   * One step forward or back: a page in paginated flow, a section in scrolled flow. Where it
+   * landed is read from the location the library reports after it (asking for the location
+   * costs the library a layout of the section), or on demand should a re-layout come first.
+   */
   step(step: ReaderStep): Promise<void> {
     if (this.state.kind === 'closed') return Promise.resolve();
     const seq = ++this.seq;
-    const before = this.location()?.start?.index;
     const kept = this.anchorNow();
     this.state = { kind: 'moving', seq, relaid: false, kept };
-    return this.settleWhen(this.call(`turning to the ${step} page`, () => this.rendition[step]()), seq, () => this.reached(step, before) ?? kept);
+    return this.settleWhen(this.call(`turning to the ${step} page`, () => this.rendition[step]()), seq, kept, { step, from: this.lastLocation?.start?.index });
   }
 
   /** The theme stylesheet, registered under a name and selected. */
@@ -189,11 +202,17 @@ export class RenditionDriver {
     this.views.delete(view);
   }
 
-  /** In scrolled flow the reader moves by itself: where it was scrolled to is the new anchor. */
+  /**
+   * A location reported: where a step landed becomes the anchor; in scrolled flow the reader
+   * also moves by itself, and where it was scrolled to is the anchor.
+   */
   private relocated(location: ReaderLocation): void {
-    if (this.flow === 'paginated' || this.state.kind !== 'settled' || this.state.redisplay) return;
-    const cfi = location?.start?.cfi;
-    if (cfi) this.state = { ...this.state, anchor: { target: cfi } };
+    if (!location?.start) return;
+    this.lastLocation = location;
+    const state = this.state;
+    if (state.kind !== 'settled' || state.redisplay) return;
+    if (state.reaching) this.state = { ...state, anchor: this.reachedAt(location, state.reaching) ?? state.anchor, reaching: undefined };
+    else if (this.flow !== 'paginated' && location.start.cfi) this.state = { ...state, anchor: { target: location.start.cfi } };
   }
 
   /** A section was laid out again: show the anchor again, now or once the move on its way has settled. */
@@ -203,11 +222,14 @@ export class RenditionDriver {
     else if (state.kind === 'settled') this.redisplay(state);
   }
 
-  private redisplay(state: Extract<DriverState, { kind: 'settled' }>): void {
-    if (state.redisplay) {
-      state.redisplay.again = true;
+  private redisplay(settled: Extract<DriverState, { kind: 'settled' }>): void {
+    if (settled.redisplay) {
+      settled.redisplay.again = true;
       return;
     }
+    // A step whose landing the library has not reported yet: read it now, before the re-layout moves it.
+    const landed = settled.reaching && this.reachedAt(this.location(), settled.reaching);
+    const state = settled.reaching ? { ...settled, anchor: landed ?? settled.anchor, reaching: undefined } : settled;
     // The frames take the size of their text first, so that the place is measured in the new layout.
     this.expanding = true;
     for (const view of this.views) this.guard('measuring the section', () => view.expand?.());
@@ -223,27 +245,27 @@ export class RenditionDriver {
     });
   }
 
-  private settleWhen(done: Promise<boolean>, seq: number, anchor: () => Anchor | undefined): Promise<void> {
+  /** Once the move numbered `seq` is done: settled at `anchor` (a step: `reaching` its landing), or where it was should it have failed. */
+  private settleWhen(done: Promise<boolean>, seq: number, anchor: Anchor | undefined, reaching?: Reaching): Promise<void> {
     return done.then((ok) => {
       const state = this.state;
       if (seq === this.firstShow) this.markStarted();
       if (state.kind !== 'moving' || state.seq !== seq) return;
-      const reached = ok ? anchor() : state.kept;
-      if (!reached) {
+      const at = ok ? anchor : state.kept;
+      if (!at && !(ok && reaching)) {
         this.state = { kind: 'idle' };
         return;
       }
-      const settled: DriverState = { kind: 'settled', seq, anchor: reached };
+      const settled: DriverState = { kind: 'settled', seq, anchor: at ?? {}, ...(ok && reaching ? { reaching } : {}) };
       this.state = settled;
       if (state.relaid) this.redisplay(settled);
     });
   }
 
-  /** Where a step arrived: the first character on screen; after a step back into the section before, that section's end. */
-  private reached(step: ReaderStep, before: number | undefined): Anchor | undefined {
-    const location = this.location();
-    if (!location) return undefined;
-    if (this.flow === 'paginated' && step === 'prev' && before !== undefined && location.start.index !== before) {
+  /** Where a step landed: the first character on screen; after a step back into the section before, that section's end. */
+  private reachedAt(location: ReaderLocation | undefined, { step, from }: Reaching): Anchor | undefined {
+    if (!location?.start) return undefined;
+    if (this.flow === 'paginated' && step === 'prev' && from !== undefined && location.start.index !== from) {
       const end = this.sectionEnd(location.start.index);
       if (end) return { target: end };
     }
