@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { contentRows } from './backend';
 import { setDeviceStore } from './helpers';
-import { pushPageWith, readDeviceStore, reader } from './reader';
+import { characterAt, elementAt, hasFont, lateFont, onScreen, pushPageWith, readDeviceStore, reader } from './reader';
 
 const TITLE = '晨光与灯台(上)';
 const LOCATIONS_KEY = 'epubjs:0.3:urn:uuid:5b0f3c1e-6a51-4c0e-9d0b-3c9e2f1a7b02-locations';
@@ -22,6 +22,36 @@ async function tapAt(page: import('@playwright/test').Page, fx: number, fy = 0.5
   await page.touchscreen.tap(Math.round(size.width * fx), Math.round(size.height * fy));
 }
 
+/** A device reading paginated, the reader open at the book's start and its first page shown. */
+async function readFromStart(page: import('@playwright/test').Page) {
+  const book = await seededBook();
+  await startWith(page, { readingType: 'paginated' });
+  await pushPageWith(page, 'book-reader', book);
+  const r = reader(page);
+  await r.waitForPage();
+  return { book, r };
+}
+
+type StoredPosition = { start: { cfi: string; href: string; displayed: { page: number; total: number } }; pageTitle: string };
+
+async function storedPosition(page: import('@playwright/test').Page): Promise<StoredPosition> {
+  return (await readDeviceStore(page, [`${TITLE}-lastRead`]))[`${TITLE}-lastRead`] as StoredPosition;
+}
+
+/** Turns page by page to the end of the section on screen, each page numbered in turn under its label, then once more into the next. */
+async function turnThroughSection(page: import('@playwright/test').Page, label: string, next: string) {
+  const r = reader(page);
+  const [from, total] = await r.pages();
+  for (let at = from + 1; at <= total; at++) {
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => r.pages()).toEqual([at, total]);
+    await expect(r.status).toContainText(label);
+  }
+  await page.keyboard.press('ArrowRight');
+  await expect(r.status).toContainText(next);
+  expect(await r.pageNumber()).toBe(1);
+}
+
 async function leave(page: import('@playwright/test').Page) {
   const r = reader(page);
   if (!(await r.root.locator('ion-header').count())) await tapAt(page, 0.5);
@@ -30,11 +60,7 @@ async function leave(page: import('@playwright/test').Page) {
 }
 
 test('paginated reading turns pages, keeps the position, history and locations, and resumes there', async ({ page }) => {
-  const book = await seededBook();
-  await startWith(page, { readingType: 'paginated' });
-  await pushPageWith(page, 'book-reader', book);
-  const r = reader(page);
-  await r.waitForPage();
+  const { book, r } = await readFromStart(page);
   expect(await r.pageNumber()).toBe(1);
   await expect(r.status).toContainText('第一章　清晨的光');
   await expect(r.root.getByTestId('book-content')).toHaveClass(/content2/);
@@ -76,12 +102,88 @@ test('paginated reading turns pages, keeps the position, history and locations, 
   expect(again.start.cfi).toBe(position.start.cfi);
 });
 
-test('contents, style and search steer the open reader; the style is kept for the next opening', async ({ page }) => {
+test('opened from the book page, the long book starts at its first page and turns one page at a time through its first section', async ({ page }) => {
   const book = await seededBook();
   await startWith(page, { readingType: 'paginated' });
-  await pushPageWith(page, 'book-reader', book);
+  await page.goto('about:blank');
+  await page.goto(`./#/bookInfo/${book.bookId}`);
+  const info = page.locator('page-book-info');
+  await expect(info.getByTestId('toc-entry').first()).toBeVisible();
+  await info.getByTestId('book-read').click();
   const r = reader(page);
   await r.waitForPage();
+  expect(await r.pageNumber()).toBe(1);
+  await expect(r.status).toContainText('第一章　清晨的光');
+  expect(await r.totalPages()).toBeGreaterThan(2);
+  await turnThroughSection(page, '第一章　清晨的光', '第二章　灯台的异象');
+});
+
+test('a font that comes in after the first page: a reopened book keeps its place, stores the page it shows and turns page by page', async ({ page }) => {
+  const { book, r } = await readFromStart(page);
+  for (const at of [2, 3, 4]) {
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => r.pageNumber()).toBe(at);
+  }
+  await leave(page);
+  const place = (await storedPosition(page)).start.cfi;
+
+  const font = await lateFont(page);
+  await pushPageWith(page, 'book-reader', { ...book, lastReadCfi: place });
+  await r.waitForPage();
+  await font.asked;
+  const before = await r.totalPages();
+  await font.release();
+  // With the system's Chinese font the section is laid out again with more pages.
+  if (await hasFont(page, 'Noto Serif CJK SC')) await expect.poll(() => r.totalPages()).toBeGreaterThan(before);
+  await expect.poll(async () => onScreen(page, await characterAt(page, place))).toBe(true);
+  const [shown, total] = await r.pages();
+  await leave(page);
+  const stored = await storedPosition(page);
+  expect([stored.start.href, stored.start.displayed]).toEqual(['chapter1.xhtml', { page: shown, total }]);
+
+  await pushPageWith(page, 'book-reader', { ...book, lastReadCfi: stored.start.cfi });
+  await r.waitForPage();
+  await expect.poll(() => r.pages()).toEqual([shown, total]);
+  await expect.poll(async () => onScreen(page, await characterAt(page, place))).toBe(true);
+  await turnThroughSection(page, '第一章　清晨的光', '第二章　灯台的异象');
+});
+
+test('scrolled flow: a contents entry chosen before a late font keeps its heading at the top once the font is in, and is stored as shown', async ({ page }) => {
+  const book = await seededBook();
+  await startWith(page, { readingType: 'scrolled-doc' });
+  const font = await lateFont(page);
+  await pushPageWith(page, 'book-reader', book);
+  const r = reader(page);
+  await expect(r.frame().locator('h1')).toContainText('第一章');
+  await font.asked;
+  await tapAt(page, 0.5);
+  await r.root.locator('ion-footer').getByText('目录').click();
+  const table = page.locator('page-book-table');
+  await table.getByTestId('toc-row').filter({ hasText: '第二章　灯台的异象' }).getByTestId('fold').click();
+  await table.getByTestId('toc-sub-row').filter({ hasText: '二　七盏灯' }).click();
+  await expect(r.status).toContainText('第二章　灯台的异象');
+  const heading = async () => (await elementAt(page, '#sec-2-2 h2'))?.y ?? -1;
+  await expect.poll(heading).toBeGreaterThanOrEqual(0);
+  const height = () => page.evaluate(() => [...document.querySelectorAll<HTMLIFrameElement>('page-book-reader #bookContent iframe')].pop()?.contentDocument?.body.scrollHeight ?? 0);
+  const tall = await height();
+  await font.release();
+  if (await hasFont(page, 'Noto Serif CJK SC')) await expect.poll(height).toBeGreaterThan(tall);
+  await expect.poll(heading).toBeLessThan(page.viewportSize()!.height / 4);
+  expect(await heading()).toBeGreaterThanOrEqual(0);
+  await expect(r.status).toContainText('第二章　灯台的异象');
+
+  // What is stored on leaving is what was on screen: reopened there, its first character shows.
+  await leave(page);
+  const stored = await storedPosition(page);
+  expect(stored.start.href).toBe('chapter2.xhtml');
+  await pushPageWith(page, 'book-reader', { ...book, lastReadCfi: stored.start.cfi });
+  await expect(r.status).toContainText('第二章　灯台的异象');
+  await expect.poll(async () => onScreen(page, await characterAt(page, stored.start.cfi))).toBe(true);
+  await expect.poll(heading).toBeLessThan(page.viewportSize()!.height / 4);
+});
+
+test('contents, style and search steer the open reader; the style is kept for the next opening', async ({ page }) => {
+  const { book, r } = await readFromStart(page);
 
   await tapAt(page, 0.5);
   await r.root.locator('ion-footer').getByText('目录').click();

@@ -51,9 +51,11 @@ const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|webmanifest)$/;
 function serve(dir, port, extra = {}) {
   const packed = new Map();
   const app = express();
-  // Generated files (the large ePub): never cached, so every opening downloads it again.
-  for (const [route, body] of Object.entries(extra)) app.get(route, (req, res) => {
-    res.set('Cache-Control', 'no-store').set('Access-Control-Allow-Origin', '*').type('application/epub+zip');
+  // Generated files (the large ePub, the library's own page): never cached, so every opening
+  // downloads them again; files marked `cached` (the library's scripts) are kept as hashed ones are.
+  for (const [route, file] of Object.entries(extra)) app.get(route, (req, res) => {
+    const { body, type, cached } = Buffer.isBuffer(file) ? { body: file, type: 'application/epub+zip' } : file;
+    res.set('Cache-Control', cached ? 'public, max-age=31536000, immutable' : 'no-store').set('Access-Control-Allow-Origin', '*').type(type);
     if (!/\bbr\b/.test(req.get('accept-encoding') ?? '')) return res.send(body);
     if (!packed.has(req.path)) packed.set(req.path, zlib.brotliCompressSync(body));
     res.set('Content-Encoding', 'br').set('Vary', 'Accept-Encoding').send(packed.get(req.path));
@@ -320,12 +322,154 @@ async function readerRun(browser) {
   return { cold, cached };
 }
 
-async function rowId(className, title) {
-  const where = encodeURIComponent(JSON.stringify({ title }));
-  const res = await fetch(`${settings.contentUrl}/classes/${className}?where=${where}`, {
+async function rowOf(className, where) {
+  const query = encodeURIComponent(JSON.stringify(where));
+  const res = await fetch(`${settings.contentUrl}/classes/${className}?where=${query}`, {
     headers: { 'X-Parse-Application-Id': settings.contentAppId, 'X-Parse-REST-API-Key': settings.restKey },
   });
-  return (await res.json()).results[0].objectId;
+  return (await res.json()).results;
+}
+
+async function rowId(className, title) {
+  return (await rowOf(className, { title }))[0].objectId;
+}
+
+// ---- the ePub reader beside the ePub library alone (the floor): same file, fonts, phone and book area
+
+const FLOOR_PATH = '/bench/floor.html';
+/** The library alone in a bare page: its own distributed build, the reader's book area, paginated, a key to turn. */
+const FLOOR_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0; height: 100%; overflow: hidden; } #book { position: absolute; top: 30px; bottom: 12px; left: 8px; right: 8px; }</style>
+<script src="lib/jszip.min.js"></script><script src="lib/epub.min.js"></script></head>
+<body><div id="book"></div><script>
+  const rendition = ePub(new URLSearchParams(location.search).get('book')).renderTo('book', { width: '100%', height: '100%', minSpreadWidth: 760, flow: 'paginated', allowScriptedContent: false });
+  window.__pages = [];
+  rendition.on('relocated', (location) => window.__pages.push(location.start.displayed.page));
+  rendition.display();
+  document.addEventListener('keyup', (e) => { if (e.keyCode === 39) rendition.next(); });
+</script></body></html>`;
+const FLOOR_FILES = {
+  [FLOOR_PATH]: { body: Buffer.from(FLOOR_PAGE), type: 'html' },
+  '/bench/lib/epub.min.js': { body: fs.readFileSync(path.join(ROOT, 'node_modules/epubjs/dist/epub.min.js')), type: 'js', cached: true },
+  '/bench/lib/jszip.min.js': { body: fs.readFileSync(path.join(ROOT, 'node_modules/jszip/dist/jszip.min.js')), type: 'js', cached: true },
+};
+const READER_TURNS = 3;
+
+/** In the page: ms from `since` (a performance.now() mark, or the navigation) to the frame of `frames` showing its section's text. */
+function firstPageShown([frames, since]) {
+  return new Promise((resolve) => {
+    const look = () => {
+      const frame = [...document.querySelectorAll(frames)].pop();
+      const shown = frame && frame.style.visibility !== 'hidden' && frame.contentDocument?.body?.textContent?.trim();
+      if (shown) resolve(performance.now() - (since ? window[since] : 0));
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
+/** Waits until the page has had no request in flight for a second (the app's preloading included). */
+async function networkQuiet(page) {
+  let inFlight = 0;
+  let last = Date.now();
+  const change = (d) => () => ((inFlight += d), (last = Date.now()));
+  page.on('request', change(1));
+  page.on('requestfinished', change(-1));
+  page.on('requestfailed', change(-1));
+  for (const until = Date.now() + 120_000; Date.now() < until && (inFlight > 0 || Date.now() - last < 1000); ) await page.waitForTimeout(100);
+}
+
+/**
+ * In the page, before a key is pressed: from its release, the ms until the next page is on
+ * screen (the section's frame moved) with its location reported (the app's status line, the
+ * library's relocated event), kept as window.__turn.
+ */
+function watchTurn(side) {
+  const pageNow = () =>
+    side === 'app'
+      ? Number(/(\d+) \/ \d+\s*$/.exec([...document.querySelectorAll('page-book-reader .status-left')].pop()?.textContent ?? '')?.[1] ?? 0)
+      : (window.__pages[window.__pages.length - 1] ?? 0);
+  const container = () => [...document.querySelectorAll('.epub-container')].pop();
+  const from = container().scrollLeft;
+  const pageFrom = pageNow();
+  window.__turn = new Promise((resolve) => {
+    const released = () => {
+      const at = performance.now();
+      const look = () => (container().scrollLeft !== from && pageNow() === pageFrom + 1 ? resolve(performance.now() - at) : requestAnimationFrame(look));
+      look();
+    };
+    window.addEventListener('keyup', released, { capture: true, once: true });
+  });
+}
+
+/** Page turns with the right arrow key, each timed by watchTurn; their median. */
+async function turnsTimed(page, side) {
+  const turns = [];
+  for (let i = 0; i < READER_TURNS; i++) {
+    await page.evaluate(watchTurn, side);
+    await page.keyboard.press('ArrowRight');
+    turns.push(await page.evaluate(() => window.__turn));
+    await page.waitForTimeout(300);
+  }
+  return median(turns);
+}
+
+/** In the app, on the book page once it is quiet: the reading button, then ms to the reader's first page of text. */
+async function readFromBookPage(page) {
+  await networkQuiet(page);
+  await page.evaluate(() => {
+    window.__tapAt = performance.now();
+    document.querySelector('page-book-info [data-testid="book-read"]').click();
+  });
+  return page.evaluate(firstPageShown, ['page-book-reader #bookContent iframe', '__tapAt']);
+}
+
+/**
+ * The app: the long book's page, "开始阅读" to its first page, page turns once it has settled;
+ * then back to the book page and "继续阅读" again, its code and the library now in the cache.
+ */
+async function readerAppRun(browser, book, notice) {
+  const context = await phoneContext(browser);
+  await context.addInitScript(writeDeviceStore, { readingType: 'paginated', ...(notice ? { notifyShowedId: notice } : {}) });
+  const { page } = await slowPage(context);
+  await page.goto(`http://127.0.0.1:${APP_PORT}/#/bookInfo/${book.objectId}`);
+  await page.locator('page-book-info [data-testid="toc-entry"]').first().waitFor({ timeout: 120_000 });
+  const first = await readFromBookPage(page);
+  await page.locator('page-book-reader [data-testid="reader-percent"]').waitFor({ timeout: 120_000 });
+  await networkQuiet(page);
+  const turn = await turnsTimed(page, 'app');
+  // The middle of the page shows the toolbars, whose back button closes the reader.
+  const size = page.viewportSize();
+  await page.touchscreen.tap(size.width / 2, size.height / 2);
+  await page.locator('page-book-reader ion-back-button').click();
+  await page.locator('page-book-reader').waitFor({ state: 'detached', timeout: 60_000 });
+  const again = await readFromBookPage(page);
+  await context.close();
+  return { first, turn, again };
+}
+
+/** The library alone: its bare page to the first page (from the navigation), page turns; then the page again, its scripts in the cache. */
+async function readerFloorRun(browser, book) {
+  const context = await phoneContext(browser);
+  const { page } = await slowPage(context);
+  const address = `http://127.0.0.1:${APP_PORT}${FLOOR_PATH}?book=${encodeURIComponent(book.filePath)}`;
+  await page.goto(address);
+  const first = await page.evaluate(firstPageShown, ['#book iframe', undefined]);
+  await networkQuiet(page);
+  await page.waitForFunction(() => window.__pages.length > 0, undefined, { timeout: 60_000 });
+  const turn = await turnsTimed(page, 'floor');
+  await page.goto('about:blank');
+  await page.goto(address);
+  const again = await page.evaluate(firstPageShown, ['#book iframe', undefined]);
+  await context.close();
+  return { first, turn, again };
+}
+
+/** The newest notice a browser gets at start, so that a device can have seen it (it would cover the page). */
+async function newestWebNotice() {
+  const rows = await rowOf('notify', { platform: { $in: ['all', 'web'] }, delState: { $ne: 1 } });
+  return rows.sort((a, b) => b.updatedAt.localeCompare(a.updatedAt))[0]?.objectId;
 }
 
 /** Time to the book page's contents: from the cached `chapter`, or read from the ePub (the record's cache hidden). */
@@ -883,7 +1027,7 @@ for (const [command, args] of process.env.BENCH_BUILT || !inBrowser ? [] : [
 
 if (inBrowser) await withBackend({}, async () => {
   const servers = [
-    await serve(path.join(ROOT, 'dist/app'), APP_PORT, { [LARGE_PATH]: LARGE_EPUB }),
+    await serve(path.join(ROOT, 'dist/app'), APP_PORT, { [LARGE_PATH]: LARGE_EPUB, ...FLOOR_FILES }),
     await serve(path.join(ROOT, 'dist/baseline'), BASELINE_PORT),
   ];
   // The player's link starts its track without a tap, as in the native shell.
@@ -900,7 +1044,9 @@ if (inBrowser) await withBackend({}, async () => {
       app: { port: APP_PORT, tabMark: 'tabBar', contentMark: 'lists', modules: pageModuleFiles(path.join(ROOT, 'dist/app')) },
       baseline: { port: BASELINE_PORT, tabMark: 'baselineTabs', contentMark: 'baselineContent', modules: new Map() },
     };
-    const rows = { home: [], app: [], baseline: [], first: [], cached: [], epub: [], reader: [], player: [], downloads: [], hymnUnfold: [], hymnPlay: [], people: [], stats: [], checkin: [], meetings: [] };
+    const longBook = wanted('reader') ? (await rowOf('book', { title: books.epub }))[0] : null;
+    const notice = wanted('reader') ? await newestWebNotice() : null;
+    const rows = { home: [], app: [], baseline: [], first: [], cached: [], epub: [], reader: [], readerApp: [], readerFloor: [], player: [], downloads: [], hymnUnfold: [], hymnPlay: [], people: [], stats: [], checkin: [], meetings: [] };
     const clubs = wanted('people') ? { large: await benchClub(1000), small: await benchClub(50, STATS_MEETINGS) } : null;
     for (let i = 0; i < RUNS; i++) {
       if (wanted('home')) rows.home.push(await homeRun(browser));
@@ -913,7 +1059,11 @@ if (inBrowser) await withBackend({}, async () => {
         rows.cached.push(await bookRun(browser, cachedBook, false));
         rows.epub.push(await bookRun(browser, epubBook, true));
       }
-      if (wanted('reader')) rows.reader.push(await readerRun(browser));
+      if (wanted('reader')) {
+        rows.reader.push(await readerRun(browser));
+        rows.readerApp.push(await readerAppRun(browser, longBook, notice));
+        rows.readerFloor.push(await readerFloorRun(browser, longBook));
+      }
       if (wanted('player')) rows.player.push(await playerRun(browser, trackId));
       if (wanted('downloads')) rows.downloads.push({ many: await downloadsRun(browser, DOWNLOADS_MANY), few: await downloadsRun(browser, DOWNLOADS_FEW) });
       if (wanted('hymns')) {
@@ -1027,6 +1177,17 @@ ePub reader, ${LARGE_SECTIONS} sections, ${size} MiB  no locations stored       
   stored ÷ none                     ${ratio(cachedPage, coldPage)}
   percentage shown                  ${ms(coldPercent).padEnd(27)}${ms(cachedPercent)}
   stored ÷ none                     ${ratio(cachedPercent, coldPercent)}
+`);
+  const of = (side, key) => median(rows[side].map((r) => r[key]));
+  const line = (label, key, goal) =>
+    `  ${label.padEnd(34)}${ms(of('readerApp', key)).padEnd(16)}${ms(of('readerFloor', key)).padEnd(16)}${ratio(of('readerApp', key), of('readerFloor', key)).padEnd(14)}${goal}`;
+  console.log(`ePub reader beside the ePub library alone (the floor): ${books.epub}, paginated
+  (the app from "开始阅读" on the book page, the library from its bare page's navigation, to the
+  first page of text; a turn from the key to the next page on screen with its location reported)
+                                    app             library alone   app ÷ library goal
+${line('first page of text', 'first', '≤ 1.5')}
+${line('  again, code and library cached', 'again', '≤ 1.5')}
+${line(`one page turn (median of ${READER_TURNS})`, 'turn', '≤ 2')}
 `);
 }
 

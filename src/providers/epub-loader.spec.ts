@@ -10,4 +10,13 @@ describe('EpubLoader', () => {
     expect(book.isOpen).toBe(false);
     expect(typeof book.renderTo).toBe('function');
   });
+
+  it('hands readers the library’s view manager with page edges to the character, made once', async () => {
+    const loader = TestBed.inject(EpubLoader);
+    const [manager, again] = await Promise.all([loader.viewManager(), loader.viewManager()]);
+    expect(manager).toBe(again);
+    const { default: DefaultViewManager } = await import('epubjs/src/managers/default');
+    expect(manager.prototype).toBeInstanceOf(DefaultViewManager);
+    expect(manager).not.toBe(DefaultViewManager);
+  });
 });

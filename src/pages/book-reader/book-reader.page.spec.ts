@@ -10,92 +10,13 @@ import { Events } from '../../providers/events';
 import { FakePageNav } from '../../testing/fake-nav';
 import { BookReaderPage } from './book-reader.page';
 import { BookReaderPageModule } from './book-reader.module';
-import { ReaderLocation, RenditionHandler } from './reader-book';
+import { StubBook, stubLocation } from '../../testing/stub-rendition';
+import { ReaderLocation } from './reader-book';
 
-/** A rendition that records what the reader asks of it and lets a test raise its events. */
-class StubRendition {
-  readonly calls: string[] = [];
-  readonly handlers = new Map<string, Set<RenditionHandler>>();
-  location?: ReaderLocation;
-  displayed = Promise.resolve();
-  readonly contentHooks: ((c: { document: Document }) => void)[] = [];
-  readonly themes = {
-    register: (name: string) => this.calls.push(`register ${name}`),
-    select: (name: string) => this.calls.push(`select ${name}`),
-    override: (name: string, value: string) => this.calls.push(`override ${name} ${value}`),
-  };
-  readonly hooks = { content: { register: (fn: (c: { document: Document }) => void) => this.contentHooks.push(fn) } };
+const location = stubLocation;
 
-  display(target?: string): Promise<void> {
-    this.calls.push(`display ${target ?? '(start)'}`);
-    return this.displayed;
-  }
-  async next(): Promise<void> {
-    this.calls.push('next');
-  }
-  async prev(): Promise<void> {
-    this.calls.push('prev');
-  }
-  currentLocation(): ReaderLocation | undefined {
-    return this.location;
-  }
-  on(event: string, handler: RenditionHandler): void {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)!.add(handler);
-  }
-  off(event: string, handler: RenditionHandler): void {
-    this.handlers.get(event)?.delete(handler);
-  }
-  emit(event: string, ...args: unknown[]): void {
-    for (const h of this.handlers.get(event) ?? []) h(...(args as never[]));
-  }
-  listening(): number {
-    return [...this.handlers.values()].reduce((n, set) => n + set.size, 0);
-  }
-}
-
-class StubBook {
-  readonly rendition = new StubRendition();
-  readonly calls: string[] = [];
-  renderOptions?: Record<string, unknown>;
-  private markReady!: () => void;
-  readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
-  readonly loaded = { navigation: Promise.resolve({ toc: [{ href: 'c1.xhtml', label: '第一章', subitems: [] }] }) };
-  readonly navigation = { get: (href: string) => (href === 'c1.xhtml' ? { href, label: '第一章' } : undefined) };
-  readonly packaging = { metadata: { title: '晨光', direction: 'ltr' } };
-  private count = 0;
-  readonly locations = {
-    load: (text: string) => {
-      this.calls.push(`locations load ${text}`);
-      this.count = 10;
-    },
-    generate: async (chars: number) => {
-      this.calls.push(`locations generate ${chars}`);
-      this.count = 10;
-    },
-    save: () => '["cfi-a","cfi-b"]',
-    percentageFromCfi: () => (this.count ? 0.25 : null),
-    length: () => this.count,
-  };
-  readonly spine = { spineItems: [] };
-  load = async () => undefined;
-  key = () => 'epubjs:0.3.93:urn:book';
-  renderTo(_el: Element, options: Record<string, unknown>): StubRendition {
-    this.renderOptions = options;
-    return this.rendition;
-  }
-  destroy = vi.fn();
-  ready_(): void {
-    this.markReady();
-  }
-}
-
-const location = (cfi = 'epubcfi(/6/2!/4/2)', href = 'c1.xhtml', page = 1): ReaderLocation => ({
-  start: { index: 0, href, cfi, displayed: { page, total: 3 } },
-  end: { index: 0, href, cfi: cfi + 'e', displayed: { page, total: 3 }, percentage: 0.1 },
-  atStart: page === 1,
-  atEnd: false,
-});
+/** The view manager the loader hands the reader. */
+class StubManager {}
 
 const settle = async (rounds = 20) => {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
@@ -138,6 +59,7 @@ describe('BookReaderPage', () => {
         {
           provide: EpubLoader,
           useValue: {
+            viewManager: async () => StubManager,
             open: async () => {
               const book = new StubBook();
               prepare(book);
@@ -180,7 +102,7 @@ describe('BookReaderPage', () => {
       [{ lastReadCfi: '' }, 'display (start)'],
     ])('renders in the stored flow and displays the start (%o)', async (params, display) => {
       const { book } = await open({ ...params, readingType: 'paginated' });
-      expect(book.renderOptions).toEqual({ width: '100%', height: '100%', minSpreadWidth: 760, flow: 'scrolled-doc', allowScriptedContent: false });
+      expect(book.renderOptions).toEqual({ width: '100%', height: '100%', minSpreadWidth: 760, flow: 'scrolled-doc', allowScriptedContent: false, manager: StubManager });
       expect(book.rendition.calls.filter((c) => c.startsWith('display'))).toEqual([display]);
     });
 
@@ -240,73 +162,6 @@ describe('BookReaderPage', () => {
       setItem.mockRestore();
     });
 
-    it('shows a section again once its fonts are ready, and only once', async () => {
-      const { book } = await open();
-      await ready(book);
-      book.rendition.calls.length = 0;
-      const doc = { fonts: { ready: Promise.resolve() } } as unknown as Document;
-      // Showing a position again renders its section again.
-      const display = book.rendition.display.bind(book.rendition);
-      book.rendition.display = (target?: string) => {
-        const shown = display(target);
-        book.rendition.emit('rendered', {}, { document: doc });
-        return shown;
-      };
-      book.rendition.emit('rendered', {}, { document: doc });
-      await settle();
-      expect(book.rendition.calls).toEqual(['display epubcfi(/6/2!/4/2)']);
-    });
-
-    it('a contents jump inside a section is shown again at its own target once it has settled and the fonts are in', async () => {
-      const { book, page } = await open();
-      await ready(book);
-      book.rendition.calls.length = 0;
-      const doc = { fonts: { ready: Promise.resolve() } } as unknown as Document;
-      let reach!: () => void;
-      book.rendition.displayed = new Promise<void>((resolve) => (reach = resolve));
-      (page as unknown as { showTocEntry(e: { href: string }): void }).showTocEntry({ href: 'c2.xhtml#s2' });
-      // The section is rendered at its first page before the jump moves to the anchor, and the
-      // move may fall short while the section is laid out: the noted page would be the first.
-      book.rendition.location = location('epubcfi(/6/4!/4/2)', 'c2.xhtml', 1);
-      book.rendition.emit('rendered', {}, { document: doc });
-      await settle();
-      expect(book.rendition.calls).toEqual(['display c2.xhtml#s2']);
-      book.rendition.displayed = Promise.resolve();
-      reach();
-      await settle();
-      expect(book.rendition.calls).toEqual(['display c2.xhtml#s2', 'display c2.xhtml#s2']);
-    });
-
-    it('a jump to an anchor is made once more two frames after it settled; a later jump cancels that', async () => {
-      const frames: (() => void)[] = [];
-      vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
-      try {
-        const { book, page } = await open();
-        await ready(book);
-        book.rendition.calls.length = 0;
-        const jump = page as unknown as { showTocEntry(e: { href: string }): void };
-        const drawFrames = async () => {
-          for (let i = 0; i < 2; i++) {
-            await settle();
-            frames.splice(0).forEach((fn) => fn());
-          }
-          await settle();
-        };
-        jump.showTocEntry({ href: 'c2.xhtml#s2' });
-        await drawFrames();
-        expect(book.rendition.calls).toEqual(['display c2.xhtml#s2', 'display c2.xhtml#s2']);
-
-        book.rendition.calls.length = 0;
-        jump.showTocEntry({ href: 'c3.xhtml#s1' });
-        await settle();
-        jump.showTocEntry({ href: 'c4.xhtml' });
-        await drawFrames();
-        expect(book.rendition.calls).toEqual(['display c3.xhtml#s1', 'display c4.xhtml']);
-      } finally {
-        vi.unstubAllGlobals();
-      }
-    });
-
     it('takes the book title for a section the contents do not list', async () => {
       const { book, page } = await open();
       await ready(book, location('epubcfi(/6/8)', 'notes.xhtml', 2));
@@ -331,6 +186,20 @@ describe('BookReaderPage', () => {
       expect(history.map((e) => e['bookId'])).toEqual(['b1', 'b0']);
       expect(history[0]).toMatchObject({ title: '晨光', cover: 'c.png', src: 'http://media/book.epub', lastReadLoc: { start: { cfi: 'epubcfi(/6/2!/4/2)' } } });
       expect(history[0]['time']).toMatch(/^\d\d月\d\d日\d\d:\d\d$/);
+    });
+
+    it.each([
+      ['a page inside the book (the library leaves both out)', {}, { atStart: false, atEnd: false }],
+      ['the first page', { atStart: true }, { atStart: true, atEnd: false }],
+      ['the last page', { atEnd: true }, { atStart: false, atEnd: true }],
+    ])('the stored position says whether the book’s ends are on screen: %s', async (_name, ends, stored) => {
+      const { page, book } = await open();
+      const { atStart: _start, atEnd: _end, ...reported } = location('epubcfi(/6/6!/4/10/1:4)', 'c1.xhtml', 2);
+      await ready(book, { ...reported, ...ends });
+      page.ionViewWillLeave();
+      await settle();
+      expect(store.data.get('晨光-lastRead')).toMatchObject(stored);
+      expect((store.data.get('bookHistory') as { lastReadLoc: object }[])[0].lastReadLoc).toMatchObject(stored);
     });
 
     it('writes only the theme before the book is ready or before a first location', async () => {

@@ -9,7 +9,7 @@ import { StatusBar } from '../../platform/status-bar';
 import { EpubLoader } from '../../providers/epub-loader';
 import { Events } from '../../providers/events';
 import { HistoryLists } from '../../providers/history-list';
-import { LastReadLoc, ReaderBook, ReaderLocation, ReaderRendition, RenderedView, RenditionHandler, SearchHit, TocItem } from './reader-book';
+import { LastReadLoc, ReaderBook, ReaderLocation, RenditionHandler, SearchHit, TocItem } from './reader-book';
 import {
   BookTheme,
   CHARS_PER_LOCATION,
@@ -29,6 +29,7 @@ import {
   themeOf,
   touchOutcome,
 } from './reader-rules';
+import { FailureHandler, RenditionDriver } from './rendition-driver';
 
 /** The theme stylesheet every book gets, registered under this name. */
 export const THEME_NAME = 'highlight2';
@@ -73,7 +74,8 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
 
   readingType: Flow = 'paginated';
   book?: ReaderBook;
-  rendition?: ReaderRendition;
+  /** The one owner of the book's rendition. */
+  driver?: RenditionDriver;
   dataLoaded = false;
   bookTitle = '';
   bookToc?: TocItem[];
@@ -103,16 +105,19 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   private destroyed = false;
   private laidOut?: () => void;
   private readonly layout = new Promise<void>((resolve) => (this.laidOut = resolve));
-  private redisplaying = false;
-  /** The position the reader asked the rendition for last; a later one cancels what this one still had to do. */
-  private lastShown?: { target?: string; shown: Promise<unknown>; reached: boolean };
+
+  /** Every failure of the book, its rendition and the device writes, logged in one place. */
+  private readonly failed: FailureHandler = (what, err) => console.error(`reader: ${what}`, err);
+  private readonly logged =
+    (what: string) =>
+    (err: unknown): void =>
+      this.failed(what, err);
 
   /** Handlers that belong to this reader and are removed when it is destroyed. */
   private readonly onPageKey = (e: KeyboardEvent): void => this.zone.run(() => this.onKey(e));
   private readonly onUnload = (): void => this.destroyBook();
-  private readonly renderHandlers: [string, RenditionHandler][] = [
-    ['relocated', (location: ReaderLocation) => this.zone.run(() => this.onRelocated(location))],
-    ['rendered', (_section: unknown, view: RenderedView) => this.onRendered(view)],
+  private readonly onLocation = (location: ReaderLocation): void => this.zone.run(() => this.onRelocated(location));
+  private readonly gestureHandlers: [string, RenditionHandler][] = [
     ['keyup', (e: KeyboardEvent) => this.zone.run(() => this.onKey(e))],
     ['click', (e: MouseEvent) => this.zone.run(() => this.onClick(e))],
     ['touchstart', (e: TouchEvent) => this.zone.run(() => this.onTouchStart(e))],
@@ -124,15 +129,15 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     'select:background-color': (color: string) => (this.bookTheme.bgColor = color),
     'select:color': (color: string) => {
       this.bookTheme.bfColor = color;
-      this.rendition?.themes.override('color', color);
+      this.driver?.restyle([['color', color]]);
     },
     'select:font-size': (size: string) => {
       this.bookTheme.fontSize = size;
-      this.rendition?.themes.override('font-size', size);
+      this.driver?.restyle([['font-size', size]]);
     },
     'select:font-family': (family: string) => {
-      this.rendition?.themes.override('font-family', family);
-      void this.store.set(READER_KEYS.fontFamily, family).catch(() => undefined);
+      this.driver?.restyle([['font-family', family]]);
+      void this.store.set(READER_KEYS.fontFamily, family).catch(this.logged('storing the font family'));
     },
   };
 
@@ -143,10 +148,10 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
       void this.statusBar
         .setOverlaysWebView(true)
         .then(() => {
-          void this.statusBar.hide();
-          void this.statusBar.setBackgroundColor('#FFFFFF');
+          void this.statusBar.hide().catch(this.logged('hiding the status bar'));
+          void this.statusBar.setBackgroundColor('#FFFFFF').catch(this.logged('colouring the status bar'));
         })
-        .catch(() => undefined);
+        .catch(this.logged('overlaying the status bar'));
     }
     void this.getReadingtype();
   }
@@ -175,10 +180,11 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     // Without an address there is nothing to open: the loading line stays.
     if (!url) return;
     let book: ReaderBook;
+    let manager: unknown;
     try {
-      book = (await this.epub.open(url)) as unknown as ReaderBook;
+      [book, manager] = await Promise.all([this.epub.open(url) as Promise<unknown> as Promise<ReaderBook>, this.epub.viewManager()]);
     } catch (err) {
-      console.error('opening the book', err);
+      this.failed('opening the book', err);
       return;
     }
     if (this.destroyed) {
@@ -192,101 +198,97 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
       minSpreadWidth: 760,
       flow: this.readingType,
       allowScriptedContent: false,
+      manager,
     });
-    this.rendition = rendition;
-    const shown = this.show(startTarget(this.navParams.get('chapter'), this.navParams.get('lastReadCfi')));
-    shown.catch((err) => console.error('showing the book', err));
-    this.addEventListen(book, rendition, shown);
+    const driver = new RenditionDriver(rendition, book, this.readingType, this.failed);
+    this.driver = driver;
+    void driver.show(startTarget(this.navParams.get('chapter'), this.navParams.get('lastReadCfi')));
+    this.addEventListen(book, driver);
     this._subscribeToEvents();
   }
 
-  addEventListen(book: ReaderBook, rendition: ReaderRendition, shown: Promise<unknown>): void {
-    this.addBookControlEvent(rendition);
-    this.addBookRenderEvent(rendition);
-    this.addGestureEvent(rendition);
-    this.addTheme(rendition);
-    book.ready.then(
-      () => this.zone.run(() => this.onBookReady(book, shown)),
-      (err) => console.error('reading the book', err),
-    );
+  addEventListen(book: ReaderBook, driver: RenditionDriver): void {
+    this.addBookControlEvent(driver);
+    this.addBookRenderEvent(driver);
+    this.addGestureEvent(driver);
+    this.addTheme(driver);
+    book.ready.then(() => this.zone.run(() => this.onBookReady(book, driver)), this.logged('reading the book'));
   }
 
-  private addBookControlEvent(rendition: ReaderRendition): void {
+  private addBookControlEvent(driver: RenditionDriver): void {
     document.addEventListener('keyup', this.onPageKey);
-    rendition.hooks.content.register((contents) => {
+    driver.onContents((contents) => {
       contents.document.addEventListener('wheel', (e: WheelEvent) => this.zone.run(() => this.onWheel(e)), { passive: false });
     });
   }
 
-  private addBookRenderEvent(rendition: ReaderRendition): void {
-    for (const [name, handler] of this.renderHandlers.slice(0, 2)) rendition.on(name, handler);
+  private addBookRenderEvent(driver: RenditionDriver): void {
+    driver.listen('relocated', this.onLocation);
     window.addEventListener('pagehide', this.onUnload);
   }
 
-  private addGestureEvent(rendition: ReaderRendition): void {
-    for (const [name, handler] of this.renderHandlers.slice(2)) rendition.on(name, handler);
+  private addGestureEvent(driver: RenditionDriver): void {
+    for (const [name, handler] of this.gestureHandlers) driver.listen(name, handler);
   }
 
   /** The theme sheet, then the stored scheme and size, the fixed styles and the stored family. */
-  private addTheme(rendition: ReaderRendition): void {
-    rendition.themes.register(THEME_NAME, new URL(THEME_SHEET, document.baseURI).href);
-    rendition.themes.select(THEME_NAME);
-    void this.store.get(READER_KEYS.bookTheme).then(
+  private addTheme(driver: RenditionDriver): void {
+    driver.useTheme(THEME_NAME, new URL(THEME_SHEET, document.baseURI).href);
+    const read = this.store.get(READER_KEYS.bookTheme).then(
       (stored) => {
         if (this.destroyed) return;
         this.bookTheme = themeOf(stored);
-        const t = rendition.themes;
-        t.override('font-size', this.bookTheme.fontSize);
-        t.override('line-height', '1.8em');
-        t.override('font-weight', 'normal');
-        t.override('color', this.bookTheme.bfColor);
-        t.override('text-align', 'justify');
+        driver.restyle([
+          ['font-size', this.bookTheme.fontSize],
+          ['line-height', '1.8em'],
+          ['font-weight', 'normal'],
+          ['color', this.bookTheme.bfColor],
+          ['text-align', 'justify'],
+        ]);
         return this.store.get<string>(READER_KEYS.fontFamily).then((family) => {
-          if (family && !this.destroyed) t.override('font-family', family);
+          if (family && !this.destroyed) driver.restyle([['font-family', family]]);
         });
       },
-      () => undefined,
+      this.logged('reading the theme'),
     );
+    driver.styleAfter(read);
   }
 
   _subscribeToEvents(): void {
     for (const topic of READER_TOPICS) this.events.subscribe(topic, this.topicHandlers[topic]);
   }
 
-  private onBookReady(book: ReaderBook, shown: Promise<unknown>): void {
+  private onBookReady(book: ReaderBook, driver: RenditionDriver): void {
     if (this.destroyed) return;
-    book.loaded.navigation.then(
-      (navigation) => this.zone.run(() => (this.bookToc = navigation.toc)),
-      () => undefined,
-    );
+    book.loaded.navigation.then((navigation) => this.zone.run(() => (this.bookToc = navigation.toc)), this.logged('reading the contents'));
     this.dataLoaded = true;
     this.bookTitle = book.packaging?.metadata?.title ?? '';
     this.direction = book.packaging?.metadata?.direction;
-    void this.readyLocations(book, shown);
+    void this.readyLocations(book, driver);
   }
 
   /**
    * Locations come from the web view's cache when a text is stored there, else they are
    * generated, but only after the first page shows: the start never waits for them.
    */
-  private async readyLocations(book: ReaderBook, shown: Promise<unknown>): Promise<void> {
+  private async readyLocations(book: ReaderBook, driver: RenditionDriver): Promise<void> {
     const key = `${book.key()}-locations`;
     const cached = readCache(key);
     try {
       if (cached) book.locations.load(cached);
       else {
-        await shown.catch(() => undefined);
+        await driver.started;
         if (this.destroyed) return;
         await book.locations.generate(CHARS_PER_LOCATION);
       }
     } catch (err) {
-      console.error('book locations', err);
+      this.failed('the book locations', err);
       return;
     }
     if (this.destroyed) return;
-    await shown.catch(() => undefined);
-    if (this.destroyed || !this.rendition) return;
-    const location = await this.rendition.currentLocation();
+    await driver.started;
+    if (this.destroyed) return;
+    const location = driver.location();
     this.zone.run(() => {
       if (location?.start) this.readPercentage = percentText(book.locations.percentageFromCfi(location.start.cfi));
     });
@@ -299,56 +301,11 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     const shown = percentText(percentage);
     if (shown !== undefined) this.readPercentage = shown;
     this.pageTitle = pageTitleOf(this.book?.navigation?.get(location.start.href), this.bookTitle);
-    this.lastReadLoc = { ...plain(location), pageTitle: this.pageTitle };
+    // The library marks the book's ends only when they are on screen; the record says both either way.
+    this.lastReadLoc = { ...plain(location), atStart: location.atStart === true, atEnd: location.atEnd === true, pageTitle: this.pageTitle };
     this.currentPage = location.start.displayed?.page ?? 0;
     this.totalPages = location.start.displayed?.total ?? 0;
     if (this.showControl) this.arrows = arrowsShown(location, this.direction);
-  }
-
-  /** Shows a position; a section rendered on the way is shown again at that position, not the one it passed. */
-  private show(target?: string): Promise<unknown> {
-    const rendition = this.rendition;
-    if (!rendition) return Promise.resolve();
-    const shown = Promise.resolve(rendition.display(target));
-    const mine = { target, shown, reached: false };
-    this.lastShown = mine;
-    const reached = () => (mine.reached = true);
-    shown.then(reached, reached);
-    // A jump to an anchor is measured against the width laid out so far, which may still grow;
-    // two frames after it settled the section is laid out, and the same jump lands for good.
-    if (target?.includes('#')) {
-      void shown
-        .then(() => twoFrames())
-        .then(() => (!this.destroyed && this.rendition === rendition && this.lastShown === mine ? rendition.display(target) : undefined))
-        .catch(() => undefined);
-    }
-    return shown;
-  }
-
-  /**
-   * Once a section's fonts have loaded, the noted position is shown again (never re-entered).
-   * A section is rendered before a jump inside it (a contents entry's anchor, a search hit) has
-   * moved there, and that move can fall short while the section is still being laid out; so
-   * when a jump was on its way, its own target is shown again once it has settled.
-   */
-  private onRendered(view: RenderedView): void {
-    if (this.redisplaying || this.destroyed || !this.rendition) return;
-    const rendition = this.rendition;
-    const jump = this.lastShown?.reached === false ? this.lastShown : undefined;
-    const settled = (jump?.shown ?? Promise.resolve()).catch(() => undefined);
-    void settled
-      .then(() => (jump?.target ? { start: { cfi: jump.target } } : rendition.currentLocation()))
-      .then((location) => {
-        const position = location?.start?.cfi;
-        const doc = view?.document ?? view?.contents?.document;
-        if (!position || !doc?.fonts?.ready) return;
-        return doc.fonts.ready.then(() => {
-          if (this.destroyed || this.rendition !== rendition || (jump && this.lastShown !== jump)) return;
-          this.redisplaying = true;
-          return Promise.resolve(rendition.display(position)).finally(() => (this.redisplaying = false));
-        });
-      })
-      .catch(() => undefined);
   }
 
   next(): void {
@@ -362,7 +319,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   private step(step: ReaderStep): void {
     this.showToolbars = false;
     this.showSearchButton = false;
-    void this.rendition?.[step]().catch(() => undefined);
+    void this.driver?.step(step);
   }
 
   private onKey(e: KeyboardEvent): void {
@@ -419,7 +376,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
 
   private showTocEntry(entry: TocItem): void {
     if (!entry?.href) return;
-    this.show(entry.href).catch(() => undefined);
+    void this.driver?.show(entry.href);
     this.showToolbars = false;
   }
 
@@ -430,7 +387,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     this.keyMatch = list;
     this.showToolbars = false;
     const hit = list?.[index];
-    if (hit?.cfi) this.show(hit.cfi).catch(() => undefined);
+    if (hit?.cfi) void this.driver?.show(hit.cfi);
   }
 
   protected showToolbarsNow(): void {
@@ -467,8 +424,8 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   ionViewWillLeave(): void {
     this.writeRecords();
     if (this.platform.isNativeShell()) {
-      void this.statusBar.show().catch(() => undefined);
-      void this.statusBar.setOverlaysWebView(false).catch(() => undefined);
+      void this.statusBar.show().catch(this.logged('showing the status bar'));
+      void this.statusBar.setOverlaysWebView(false).catch(this.logged('ending the status bar overlay'));
     }
   }
 
@@ -477,11 +434,11 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
    * and a first location are known there is no position to keep, so only the theme goes.
    */
   private writeRecords(): void {
-    void this.store.set(READER_KEYS.bookTheme, { ...this.bookTheme }).catch(() => undefined);
+    void this.store.set(READER_KEYS.bookTheme, { ...this.bookTheme }).catch(this.logged('storing the theme'));
     const loc = this.lastReadLoc;
     if (!this.bookTitle || !loc?.start?.cfi) return;
-    void this.store.set(lastReadKey(this.bookTitle), loc).catch(() => undefined);
-    void this.addBookHistory(loc);
+    void this.store.set(lastReadKey(this.bookTitle), loc).catch(this.logged('storing the position'));
+    void this.addBookHistory(loc).catch(this.logged('adding to the history'));
   }
 
   addBookHistory(loc: LastReadLoc): Promise<unknown> {
@@ -501,18 +458,18 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     for (const topic of READER_TOPICS) this.events.unsubscribe(topic, this.topicHandlers[topic]);
     document.removeEventListener('keyup', this.onPageKey);
     window.removeEventListener('pagehide', this.onUnload);
-    if (this.rendition) for (const [name, handler] of this.renderHandlers) this.rendition.off(name, handler);
     this.destroyBook();
   }
 
   private destroyBook(): void {
     const book = this.book;
     this.book = undefined;
-    this.rendition = undefined;
+    this.driver?.close();
+    this.driver = undefined;
     try {
       book?.destroy();
     } catch (err) {
-      console.error('closing the book', err);
+      this.failed('closing the book', err);
     }
   }
 
@@ -541,11 +498,4 @@ function writeCache(key: string, text: string): void {
 /** The location as plain data, fit for the device store. */
 function plain(location: ReaderLocation): ReaderLocation {
   return JSON.parse(JSON.stringify(location)) as ReaderLocation;
-}
-
-/** Resolves after two animation frames (two timer turns where frames are not drawn). */
-function twoFrames(): Promise<void> {
-  const frame = () =>
-    new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)));
-  return frame().then(frame);
 }

@@ -31,8 +31,8 @@ export interface ReaderLocation {
   atEnd?: boolean;
 }
 
-/** The reading position the reader stores: the location with the section's title. */
-export type LastReadLoc = ReaderLocation & { pageTitle: string };
+/** The reading position the reader stores: the location, both ends of the book marked true or false, and the section's title. */
+export type LastReadLoc = ReaderLocation & { atStart: boolean; atEnd: boolean; pageTitle: string };
 
 /** A search hit. */
 export interface SearchHit {
@@ -40,10 +40,15 @@ export interface SearchHit {
   excerpt: string;
 }
 
-/** A section document that the library rendered (its iframe's document). */
+/** A section view that the library rendered: its iframe's document, and the view's own few operations. */
 export interface RenderedView {
   document?: Document;
-  contents?: { document?: Document };
+  contents?: { document?: Document; cfiFromRange?(range: Range): string };
+  section?: { index: number };
+  /** Sizes the frame to its text now (the library does it a frame later by itself). */
+  expand?(): void;
+  on?(event: 'resized', handler: () => void): unknown;
+  off?(event: 'resized', handler: () => void): unknown;
 }
 
 export interface ContentsView {
@@ -57,7 +62,8 @@ export interface ReaderRendition {
   display(target?: string): Promise<unknown>;
   next(): Promise<unknown>;
   prev(): Promise<unknown>;
-  currentLocation(): ReaderLocation | Promise<ReaderLocation>;
+  /** Synchronous with the default view manager the reader renders with; empty before anything is shown. */
+  currentLocation(): ReaderLocation | undefined;
   on(event: string, handler: RenditionHandler): unknown;
   off(event: string, handler: RenditionHandler): unknown;
   themes: {
@@ -87,7 +93,7 @@ export interface ReaderBook {
     percentageFromCfi(cfi: string): number | null;
     length(): number;
   };
-  spine: { spineItems: SpineSection[] };
+  spine: { spineItems: SpineSection[]; hooks?: { content: { register(fn: (doc: Document) => unknown): void } } };
   load: (path: string) => Promise<unknown>;
   key(): string;
   renderTo(element: Element, options: Record<string, unknown>): ReaderRendition;
