@@ -16,6 +16,7 @@ import { COMMON_CATEGORIES, books, hymnCategories, longHymnCategory, sermonTrack
 import { keyHeaders, restClient } from '../backend/lib/rest-client.mjs';
 import { WAV_TONES, makeEpub, makeWav } from '../backend/seed/make-media.mjs';
 import { day } from '../backend/seed/rows.mjs';
+import { BUILD_ENV } from './build.mjs';
 import { initialFiles, pageModuleFiles } from './built-files.mjs';
 import { writeDeviceStore } from './device-store.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
@@ -58,7 +59,7 @@ function serve(dir, port, extra = {}) {
   app.use((req, res, next) => {
     const file = path.join(dir, decodeURIComponent(req.path));
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return next();
-    if (/-[A-Z0-9]{8}\.(js|css)$/.test(file)) res.set('Cache-Control', 'public, max-age=31536000, immutable');
+    if (/-[\w-]{8}\.(js|css)$/.test(file)) res.set('Cache-Control', 'public, max-age=31536000, immutable');
     if (!COMPRESSIBLE.test(file) || !/\bbr\b/.test(req.get('accept-encoding') ?? '')) return res.sendFile(file);
     if (!packed.has(file)) packed.set(file, zlib.brotliCompressSync(fs.readFileSync(file)));
     res.type(path.extname(file)).set('Content-Encoding', 'br').set('Vary', 'Accept-Encoding').send(packed.get(file));
@@ -796,13 +797,14 @@ if (!executablePath) {
   console.error('The bench needs Chromium: install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH.');
   process.exit(1);
 }
-// BENCH_BUILT=1 keeps the builds already in dist/ (made with the test settings).
-for (const [command, args] of process.env.BENCH_BUILT ? [] : [
+// BENCH_BUILT=1 keeps the builds already in dist/ (made with the test settings). The app is
+// built as its production build is; the empty tabs app, the yardstick, as the CLI builds it.
+for (const [command, args, env] of process.env.BENCH_BUILT ? [] : [
   ['node', ['scripts/write-env.mjs', 'test']],
-  ['npx', ['ng', 'build']],
+  ['npx', ['ng', 'build'], BUILD_ENV],
   ['npx', ['ng', 'build', 'baseline']],
 ]) {
-  if ((await runCommand(command, args)) !== 0) process.exit(1);
+  if ((await runCommand(command, args, { env })) !== 0) process.exit(1);
 }
 
 await withBackend({}, async () => {

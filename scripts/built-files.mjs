@@ -8,7 +8,7 @@ export function pageModuleFiles(dir) {
   const start = readdirSync(dir).find((name) => /^main-[A-Z0-9]+\.js$/.test(name));
   const text = readFileSync(path.join(dir, start), 'utf8');
   const files = new Map();
-  for (const [, file, module] of text.matchAll(/import\("\.\/(chunk-[A-Z0-9]+\.js)"\)\.then\(\w+=>\w+\.(\w+)PageModule\.page\)/g)) {
+  for (const [, file, module] of text.matchAll(/import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)\.then\(\w+=>\w+\.(\w+)PageModule\.page\)/g)) {
     files.set(file, `${module}Page`);
   }
   return files;
@@ -24,7 +24,7 @@ export function initialFiles(dir) {
   for (const file of files) {
     if (!file.endsWith('.js')) continue;
     const text = readFileSync(path.join(dir, file), 'utf8');
-    for (const [, imported] of text.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([\w.-]+\.js)"/g)) files.add(imported);
+    for (const [, imported] of text.matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)) files.add(imported);
   }
   return [...files];
 }

@@ -6,6 +6,7 @@
 // tests build the app when there is no build made with those settings.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { BUILD_ENV } from './build.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { startPostgres } from './postgres.mjs';
 import { ROOT, TEST_PORTS } from './settings.mjs';
@@ -99,7 +100,7 @@ if (wants('backend')) {
 }
 
 async function build() {
-  let code = await step('build', ...npx('ng', 'build'));
+  let code = await step('build', ...npx('ng', 'build'), { env: BUILD_ENV });
   // The build must never carry a master key.
   if (code === 0) code = await step('build', 'node', ['scripts/check-bundle.mjs']);
   if (code === 0) writeFileSync(BUILD_STAMP, settings);
