@@ -7,12 +7,10 @@ import { PlatformInfo } from '../platform/platform-info';
 import { Toaster } from '../platform/toast';
 import { SHIPPED_AVATAR } from '../providers/constants';
 import { Events } from '../providers/events';
-import { Helper } from '../providers/helper';
 import { User, UserRecord } from '../providers/user';
 import { UserData } from '../providers/user-data';
 import { roleEntries } from '../providers/role-codes.mjs';
 import { AppNav } from './navigation/app-nav';
-import { AppShare } from './shell/app-share';
 import { backAction, DoublePress } from './shell/back-button';
 import {
   MenuEntry,
@@ -25,6 +23,7 @@ import {
 } from './shell/menus';
 import { chooseRootPage } from './shell/start-up';
 import { StartUp } from './shell/start-up.service';
+import { LATER_HELPER, LATER_SHARE } from './shell/later';
 import { registerShellIcons } from './shell/icons';
 import { TAB_TABLE } from '../pages/tabs/tabs.page';
 
@@ -40,7 +39,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   private readonly store = inject(KeyValueStore);
   private readonly userData = inject(UserData);
   private readonly user = inject(User);
-  private readonly helper = inject(Helper);
+  private readonly helper = inject(LATER_HELPER);
   private readonly toaster = inject(Toaster);
   private readonly backButton = inject(BackButton);
   private readonly appExit = inject(AppExit);
@@ -50,7 +49,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   private readonly platformInfo = inject(PlatformInfo);
   private readonly events = inject(Events);
   private readonly startUp = inject(StartUp);
-  protected readonly share = inject(AppShare);
+  private readonly share = inject(LATER_SHARE);
 
   @ViewChild('rootNav', { static: true }) private rootNav!: IonNav;
 
@@ -185,6 +184,16 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
     void this.menu.close();
   }
 
+  /** 推荐网页版给朋友 */
+  protected shareApp(): void {
+    void this.share().then((share) => share.shareApp());
+  }
+
+  /** 分享APP下载 */
+  protected shareAppDownload(): void {
+    void this.share().then((share) => share.shareAppDownload());
+  }
+
   gotoLogin(): void {
     void this.menu.close();
     void this.appNav.root.push('LoginNPage');
@@ -202,7 +211,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
       header: '提示',
       subHeader: '请允许后台运行',
       message: '为了保证APP的正常使用，避免后台进程、音频播放被中断，请将电池优化设置为”无限制“或“不优化”。',
-      buttons: [{ text: '确定', handler: () => this.helper.ignoreBatterOpt(true) }],
+      buttons: [{ text: '确定', handler: () => void this.helper().then((helper) => helper.ignoreBatterOpt(true)) }],
     });
     await alert.present();
   }
@@ -260,7 +269,8 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
       this.appExit.exit();
       return;
     }
-    this.share.firstShare = true;
+    const share = await this.share();
+    share.firstShare = true;
     const alert = await this.alerts.create({
       header: '提示',
       subHeader: '如果您觉得晨光书舍有帮助，欢迎您分享给朋友使用。',
@@ -268,21 +278,21 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
         {
           text: '退出',
           handler: () => {
-            this.share.firstShare = false;
+            share.firstShare = false;
             void this.store.set('hasShareApp', true).then(() => setTimeout(() => this.appExit.exit(), 100));
           },
         },
         {
           text: '去分享',
           handler: () => {
-            void this.share.shareApp();
+            void share.shareApp();
             void this.store.set('hasShareApp', true);
           },
         },
       ],
     });
     alert.onDidDismiss().then(({ role }) => {
-      if (role === 'backdrop') this.share.firstShare = false;
+      if (role === 'backdrop') share.firstShare = false;
     });
     await alert.present();
   }
