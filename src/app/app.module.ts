@@ -3,7 +3,6 @@ import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { SpeakerListPage } from '../pages/speaker-list/speaker-list.page';
 import { SpeakerDetailPage } from '../pages/speaker-detail/speaker-detail.page';
 import { SessionDetailPage } from '../pages/session-detail/session-detail.page';
@@ -101,7 +100,7 @@ export const providers = [
     SpeakerDetailPage,
     SpeakerListPage,
   ],
-  imports: [BrowserModule, FormsModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), CacheImgModule.forRoot()],
+  imports: [BrowserModule, FormsModule, IonicModule.forRoot(), CacheImgModule.forRoot()],
   // Pages update their fields from service answers and plugin callbacks; zone-based change
   // detection redraws them after each of those, as the pages expect.
   providers: [...providers, provideZoneChangeDetection({ eventCoalescing: true }), provideHttpClient(withFetch(), withJsonpSupport())],
