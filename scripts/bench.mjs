@@ -902,19 +902,27 @@ Initial JS and the chart library    chart library chunk (${charts.chunks.length}
   library loaded before the tab bar ${rows.app.filter((r) => r.withCharts).length} of ${rows.app.length} loads`);
 }
 
+/** Each run's own app ÷ empty tabs app, as "median (lowest–highest)" over the runs. */
+function quotientSpread(pairs) {
+  const quotients = pairs.filter(([, b]) => b).map(([a, b]) => a / b);
+  if (!quotients.length) return '—';
+  return `${ratio(median(quotients), 1)} (${ratio(Math.min(...quotients), 1)}–${ratio(Math.max(...quotients), 1)})`;
+}
+
 function printFirst(rows) {
   const sizes = { app: initialBytes(path.join(ROOT, 'dist/app')), baseline: initialBytes(path.join(ROOT, 'dist/baseline')) };
   const quotient = (a, b) => (b ? ratio(a, b) : '—');
   const line = (label, app, base, r) => `  ${label.padEnd(34)}${String(app).padEnd(27)}${String(base).padEnd(27)}${r}`;
   console.log(`
-First screen                        app                        empty tabs app             app ÷ empty
+First screen                        app                        empty tabs app             app ÷ empty (runs: median, lowest–highest)
   initial JS + CSS (files named by the index page, compressed here)
 ${line('brotli', kb(sizes.app.brotli), kb(sizes.baseline.brotli), quotient(sizes.app.brotli, sizes.baseline.brotli))}
 ${line('gzip', kb(sizes.app.gzip), kb(sizes.baseline.gzip), quotient(sizes.app.gzip, sizes.baseline.gzip))}
 ${line('files', sizes.app.files, sizes.baseline.files, quotient(sizes.app.files, sizes.baseline.files))}`);
   for (const load of ['cold', 'warm']) {
     const of = (build, key) => median(rows.first.map((r) => r[build][load][key]));
-    const both = (label, key, show) => line(label, show(of('app', key)), show(of('baseline', key)), quotient(of('app', key), of('baseline', key)));
+    const runs = (key) => quotientSpread(rows.first.map((r) => [r.app[load][key], r.baseline[load][key]]));
+    const both = (label, key, show) => line(label, show(of('app', key)), show(of('baseline', key)), runs(key));
     const lastModule = of('app', 'lastModule');
     console.log(`  ${load === 'cold' ? 'cold: empty caches' : 'warm: HTTP cache and device store filled, live backend'}
 ${both('tab bar', 'tabBar', ms)}
