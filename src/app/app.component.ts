@@ -11,6 +11,7 @@ import { User, UserRecord } from '../providers/user';
 import { UserData } from '../providers/user-data';
 import { roleEntries } from '../providers/role-codes.mjs';
 import { AppNav } from './navigation/app-nav';
+import { browserIdle } from './navigation/preloader';
 import { backAction, DoublePress } from './shell/back-button';
 import {
   MenuEntry,
@@ -103,11 +104,11 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
     }
     this.appNav.listenToAddress();
     // Once the first screen has painted, the menus are drawn and modules are fetched ahead in
-    // the idle periods after it.
+    // the idle periods after it: neither holds up the home tab, which is still being drawn.
     requestAnimationFrame(() =>
       this.timers.push(
         setTimeout(() => {
-          this.drawMenus();
+          browserIdle(() => this.drawMenus());
           void this.appNav.preload(TAB_TABLE.map((t) => t.root));
         }, 0),
       ),
