@@ -15,6 +15,20 @@ export function pageModuleFiles(dir) {
 }
 
 /**
+ * The build's files of Ionic's component bundles, by bundle name (as "ion-item_8"), read from
+ * the table of Ionic's loader in the build's scripts. A bundle that comes with the start-up
+ * script has a small file that hands on what the start-up script holds.
+ */
+export function ionicBundleFiles(dir) {
+  const files = new Map();
+  for (const name of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(path.join(dir, name), 'utf8');
+    for (const [, bundle, file] of text.matchAll(/"\.\/(ion-[\w-]+)\.entry\.js":\(\)=>import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)/g)) files.set(file, bundle);
+  }
+  return files;
+}
+
+/**
  * The scripts and styles of the first load: those the index page names and every script they
  * import statically, in turn (the index page preloads only the first few of them).
  */

@@ -13,6 +13,9 @@ import '@ionic/core/dist/esm/ion-app_8.entry.js';
 import '@ionic/core/dist/esm/ion-nav_2.entry.js';
 
 const fetches = [
+  // What the loader asks for these: small files that hand on what the start-up script holds.
+  import('@ionic/core/dist/esm/ion-app_8.entry.js'),
+  import('@ionic/core/dist/esm/ion-nav_2.entry.js'),
   import('@ionic/core/dist/esm/ion-menu_3.entry.js'),
   import('@ionic/core/dist/esm/ion-tab-bar_2.entry.js'),
   import('@ionic/core/dist/esm/ion-button_2.entry.js'),
