@@ -16,6 +16,7 @@ import { COMMON_CATEGORIES, books, hymnCategories, longHymnCategory, sermonTrack
 import { keyHeaders, restClient } from '../backend/lib/rest-client.mjs';
 import { WAV_TONES, makeEpub, makeWav } from '../backend/seed/make-media.mjs';
 import { day } from '../backend/seed/rows.mjs';
+import { BUILD_ENV } from './build.mjs';
 import { initialFiles, pageModuleFiles } from './built-files.mjs';
 import { writeDeviceStore } from './device-store.mjs';
 import { CHROMIUM_FLAGS, findChromium } from './find-chromium.mjs';
@@ -63,7 +64,7 @@ function serve(dir, port, extra = {}) {
   app.use((req, res, next) => {
     const file = path.join(dir, decodeURIComponent(req.path));
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return next();
-    if (/-[A-Z0-9]{8}\.(js|css)$/.test(file)) res.set('Cache-Control', 'public, max-age=31536000, immutable');
+    if (/-[\w-]{8}\.(js|css)$/.test(file)) res.set('Cache-Control', 'public, max-age=31536000, immutable');
     if (!COMPRESSIBLE.test(file) || !/\bbr\b/.test(req.get('accept-encoding') ?? '')) return res.sendFile(file);
     if (!packed.has(file)) packed.set(file, zlib.brotliCompressSync(fs.readFileSync(file)));
     res.type(path.extname(file)).set('Content-Encoding', 'br').set('Vary', 'Accept-Encoding').send(packed.get(file));
@@ -1016,13 +1017,14 @@ if (inBrowser && !executablePath) {
   console.error('The bench needs Chromium: install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH.');
   process.exit(1);
 }
-// BENCH_BUILT=1 keeps the builds already in dist/ (made with the test settings).
-for (const [command, args] of process.env.BENCH_BUILT || !inBrowser ? [] : [
+// BENCH_BUILT=1 keeps the builds already in dist/ (made with the test settings). The app is
+// built as its production build is; the empty tabs app, the yardstick, as the CLI builds it.
+for (const [command, args, env] of process.env.BENCH_BUILT || !inBrowser ? [] : [
   ['node', ['scripts/write-env.mjs', 'test']],
-  ['npx', ['ng', 'build']],
+  ['npx', ['ng', 'build'], BUILD_ENV],
   ['npx', ['ng', 'build', 'baseline']],
 ]) {
-  if ((await runCommand(command, args)) !== 0) process.exit(1);
+  if ((await runCommand(command, args, { env })) !== 0) process.exit(1);
 }
 
 if (inBrowser) await withBackend({}, async () => {
@@ -1128,19 +1130,27 @@ Initial JS and the chart library    chart library chunk (${charts.chunks.length}
   library loaded before the tab bar ${rows.app.filter((r) => r.withCharts).length} of ${rows.app.length} loads`);
 }
 
+/** Each run's own app ÷ empty tabs app, as "median (lowest–highest)" over the runs. */
+function quotientSpread(pairs) {
+  const quotients = pairs.filter(([, b]) => b).map(([a, b]) => a / b);
+  if (!quotients.length) return '—';
+  return `${ratio(median(quotients), 1)} (${ratio(Math.min(...quotients), 1)}–${ratio(Math.max(...quotients), 1)})`;
+}
+
 function printFirst(rows) {
   const sizes = { app: initialBytes(path.join(ROOT, 'dist/app')), baseline: initialBytes(path.join(ROOT, 'dist/baseline')) };
   const quotient = (a, b) => (b ? ratio(a, b) : '—');
   const line = (label, app, base, r) => `  ${label.padEnd(34)}${String(app).padEnd(27)}${String(base).padEnd(27)}${r}`;
   console.log(`
-First screen                        app                        empty tabs app             app ÷ empty
+First screen                        app                        empty tabs app             app ÷ empty (runs: median, lowest–highest)
   initial JS + CSS (files named by the index page, compressed here)
 ${line('brotli', kb(sizes.app.brotli), kb(sizes.baseline.brotli), quotient(sizes.app.brotli, sizes.baseline.brotli))}
 ${line('gzip', kb(sizes.app.gzip), kb(sizes.baseline.gzip), quotient(sizes.app.gzip, sizes.baseline.gzip))}
 ${line('files', sizes.app.files, sizes.baseline.files, quotient(sizes.app.files, sizes.baseline.files))}`);
   for (const load of ['cold', 'warm']) {
     const of = (build, key) => median(rows.first.map((r) => r[build][load][key]));
-    const both = (label, key, show) => line(label, show(of('app', key)), show(of('baseline', key)), quotient(of('app', key), of('baseline', key)));
+    const runs = (key) => quotientSpread(rows.first.map((r) => [r.app[load][key], r.baseline[load][key]]));
+    const both = (label, key, show) => line(label, show(of('app', key)), show(of('baseline', key)), runs(key));
     const lastModule = of('app', 'lastModule');
     console.log(`  ${load === 'cold' ? 'cold: empty caches' : 'warm: HTTP cache and device store filled, live backend'}
 ${both('tab bar', 'tabBar', ms)}

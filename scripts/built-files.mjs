@@ -8,8 +8,22 @@ export function pageModuleFiles(dir) {
   const start = readdirSync(dir).find((name) => /^main-[A-Z0-9]+\.js$/.test(name));
   const text = readFileSync(path.join(dir, start), 'utf8');
   const files = new Map();
-  for (const [, file, module] of text.matchAll(/import\("\.\/(chunk-[A-Z0-9]+\.js)"\)\.then\(\w+=>\w+\.(\w+)PageModule\.page\)/g)) {
+  for (const [, file, module] of text.matchAll(/import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)\.then\(\w+=>\w+\.(\w+)PageModule\.page\)/g)) {
     files.set(file, `${module}Page`);
+  }
+  return files;
+}
+
+/**
+ * The build's files of Ionic's component bundles, by bundle name (as "ion-item_8"), read from
+ * the table of Ionic's loader in the build's scripts. A bundle that comes with the start-up
+ * script has a small file that hands on what the start-up script holds.
+ */
+export function ionicBundleFiles(dir) {
+  const files = new Map();
+  for (const name of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(path.join(dir, name), 'utf8');
+    for (const [, bundle, file] of text.matchAll(/"\.\/(ion-[\w-]+)\.entry\.js":\(\)=>import\(["`]\.\/(chunk-[\w-]+\.js)["`]\)/g)) files.set(file, bundle);
   }
   return files;
 }
@@ -24,7 +38,7 @@ export function initialFiles(dir) {
   for (const file of files) {
     if (!file.endsWith('.js')) continue;
     const text = readFileSync(path.join(dir, file), 'utf8');
-    for (const [, imported] of text.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([\w.-]+\.js)"/g)) files.add(imported);
+    for (const [, imported] of text.matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)) files.add(imported);
   }
   return [...files];
 }

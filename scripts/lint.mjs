@@ -42,6 +42,27 @@ for (const file of files) {
     if (rule.test.test(text) && !rule.allowed(file)) problems.push(`${path.relative(ROOT, file)}: ${rule.what}`);
   }
 }
+problems.push(...firstScreenBundleProblems());
+
+/**
+ * The first screen's Ionic components come with the start: every kind of component its
+ * templates draw (and those Ionic draws for them, and the start-up notice) is in a bundle that
+ * src/app/shell/first-screen-components.ts names, read from the bundle table of Ionic's loader.
+ */
+function firstScreenBundleProblems() {
+  const templates = ['src/app/app.component.html', 'src/pages/tabs/tabs.page.html', 'src/pages/main/main.page.html', 'src/components/slides/slides.component.html', 'src/components/support-p/support-p.component.ts'];
+  // The menus' backdrop, the buttons' and items' ripple, and the notice shown at start.
+  const drawnByIonic = ['ion-backdrop', 'ion-ripple-effect', 'ion-alert'];
+  const loader = readFileSync(path.join(ROOT, 'node_modules/@ionic/core/dist/esm/loader.js'), 'utf8');
+  const table = JSON.parse(JSON.parse(`"${loader.match(/bootstrapLazy\(JSON\.parse\("(.*?)"\)/s)[1]}"`));
+  const bundleOf = new Map(table.flatMap(([bundle, components]) => components.map((c) => [c[1], bundle])));
+  const named = readFileSync(path.join(ROOT, 'src/app/shell/first-screen-components.ts'), 'utf8');
+  const tags = new Set(drawnByIonic);
+  for (const file of templates) for (const [, tag] of readFileSync(path.join(ROOT, file), 'utf8').matchAll(/<(ion-[a-z-]+)/g)) tags.add(tag);
+  return [...tags]
+    .filter((tag) => bundleOf.has(tag) && !named.includes(`@ionic/core/dist/esm/${bundleOf.get(tag)}.entry.js`))
+    .map((tag) => `src/app/shell/first-screen-components.ts: the first screen draws <${tag}>, whose bundle ${bundleOf.get(tag)} is not fetched with the start`);
+}
 if (problems.length) {
   console.error(problems.join('\n'));
   process.exit(1);

@@ -9,6 +9,7 @@
 // its backends and removes their temporary folders before it ends.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { BUILD_ENV } from './build.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { startPostgres } from './postgres.mjs';
 import { ROOT, TEST_PORTS } from './settings.mjs';
@@ -121,7 +122,7 @@ if (wants('scripts')) {
 }
 
 async function build() {
-  let code = await step('build', ...npx('ng', 'build'));
+  let code = await step('build', ...npx('ng', 'build'), { env: BUILD_ENV });
   // The build must never carry a master key.
   if (code === 0) code = await step('build', 'node', ['scripts/check-bundle.mjs']);
   if (code === 0) writeFileSync(BUILD_STAMP, settings);

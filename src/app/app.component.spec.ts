@@ -5,12 +5,11 @@ import { AppExit, FakeAppExit } from '../platform/app-exit';
 import { BackButton, FakeBackButton } from '../platform/back-button';
 import { FakePlatformInfo } from '../platform/platform-info';
 import { Events } from '../providers/events';
-import { Helper } from '../providers/helper';
 import { User, UserRecord } from '../providers/user';
 import { UserData } from '../providers/user-data';
 import { ConferenceApp } from './app.component';
 import { AppNav } from './navigation/app-nav';
-import { AppShare } from './shell/app-share';
+import { LATER_HELPER, LATER_SHARE } from './shell/later';
 import { StartUp } from './shell/start-up.service';
 import { SHIPPED_AVATAR } from '../providers/constants';
 import { defaultFakes } from '../testing/default-fakes';
@@ -31,14 +30,14 @@ function setup(opts: { record?: Partial<UserRecord> } = {}) {
         useValue: { hasLoggedIn: async () => false, getUsername: async () => (record ? 'u' : null), logout: async () => events.publish('user:logout') },
       },
       { provide: User, useValue: { getUserInfor: () => of({ results: record ? [record] : [] }) } },
-      { provide: Helper, useValue: { ignoreBatterOpt() {} } },
+      { provide: LATER_HELPER, useValue: async () => ({ ignoreBatterOpt() {} }) },
       { provide: StartUp, useValue: startUp },
       { provide: BackButton, useValue: new FakeBackButton() },
       { provide: AppExit, useValue: new FakeAppExit() },
       { provide: MenuController, useValue: { enable: async (on: boolean, id: string) => menus.push(`${id} ${on}`), close: async () => {} } },
       { provide: ModalController, useValue: { getTop: async () => undefined } },
       { provide: FakePlatformInfo, useValue: FakePlatformInfo.androidApp() },
-      { provide: AppShare, useValue: {} },
+      { provide: LATER_SHARE, useValue: async () => ({}) },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new ConferenceApp());

@@ -8,12 +8,11 @@ import { PlatformInfo } from '../platform/platform-info';
 import { Toaster } from '../platform/toast';
 import { SHIPPED_AVATAR } from '../providers/constants';
 import { CurrentUser } from '../providers/current-user';
-import { Helper } from '../providers/helper';
 import { UserRecord } from '../providers/user';
 import { UserData } from '../providers/user-data';
 import { roleEntries } from '../providers/role-codes.mjs';
 import { AppNav } from './navigation/app-nav';
-import { AppShare } from './shell/app-share';
+import { browserIdle } from './navigation/preloader';
 import { backAction, DoublePress } from './shell/back-button';
 import {
   MenuEntry,
@@ -26,6 +25,7 @@ import {
 } from './shell/menus';
 import { chooseRootPage } from './shell/start-up';
 import { StartUp } from './shell/start-up.service';
+import { LATER_HELPER, LATER_SHARE } from './shell/later';
 import { registerShellIcons } from './shell/icons';
 import { TAB_TABLE } from '../pages/tabs/tabs.page';
 
@@ -41,7 +41,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   private readonly store = inject(KeyValueStore);
   private readonly userData = inject(UserData);
   private readonly currentUser = inject(CurrentUser);
-  private readonly helper = inject(Helper);
+  private readonly helper = inject(LATER_HELPER);
   private readonly toaster = inject(Toaster);
   private readonly backButton = inject(BackButton);
   private readonly appExit = inject(AppExit);
@@ -50,7 +50,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly startUp = inject(StartUp);
-  protected readonly share = inject(AppShare);
+  private readonly share = inject(LATER_SHARE);
 
   @ViewChild('rootNav', { static: true }) private rootNav!: IonNav;
 
@@ -106,11 +106,11 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
     }
     this.appNav.listenToAddress();
     // Once the first screen has painted, the menus are drawn and modules are fetched ahead in
-    // the idle periods after it.
+    // the idle periods after it: neither holds up the home tab, which is still being drawn.
     requestAnimationFrame(() =>
       this.timers.push(
         setTimeout(() => {
-          this.drawMenus();
+          browserIdle(() => this.drawMenus());
           void this.appNav.preload(TAB_TABLE.map((t) => t.root));
         }, 0),
       ),
@@ -184,6 +184,16 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
     void this.menu.close();
   }
 
+  /** 推荐网页版给朋友 */
+  protected shareApp(): void {
+    void this.share().then((share) => share.shareApp());
+  }
+
+  /** 分享APP下载 */
+  protected shareAppDownload(): void {
+    void this.share().then((share) => share.shareAppDownload());
+  }
+
   gotoLogin(): void {
     void this.menu.close();
     void this.appNav.root.push('LoginNPage');
@@ -201,7 +211,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
       header: '提示',
       subHeader: '请允许后台运行',
       message: '为了保证APP的正常使用，避免后台进程、音频播放被中断，请将电池优化设置为”无限制“或“不优化”。',
-      buttons: [{ text: '确定', handler: () => this.helper.ignoreBatterOpt(true) }],
+      buttons: [{ text: '确定', handler: () => void this.helper().then((helper) => helper.ignoreBatterOpt(true)) }],
     });
     await alert.present();
   }
@@ -259,7 +269,8 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
       this.appExit.exit();
       return;
     }
-    this.share.firstShare = true;
+    const share = await this.share();
+    share.firstShare = true;
     const alert = await this.alerts.create({
       header: '提示',
       subHeader: '如果您觉得晨光书舍有帮助，欢迎您分享给朋友使用。',
@@ -267,21 +278,21 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
         {
           text: '退出',
           handler: () => {
-            this.share.firstShare = false;
+            share.firstShare = false;
             void this.store.set('hasShareApp', true).then(() => setTimeout(() => this.appExit.exit(), 100));
           },
         },
         {
           text: '去分享',
           handler: () => {
-            void this.share.shareApp();
+            void share.shareApp();
             void this.store.set('hasShareApp', true);
           },
         },
       ],
     });
     alert.onDidDismiss().then(({ role }) => {
-      if (role === 'backdrop') this.share.firstShare = false;
+      if (role === 'backdrop') share.firstShare = false;
     });
     await alert.present();
   }

@@ -3,7 +3,6 @@ import { ErrorHandler, NgModule, provideZoneChangeDetection } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { SpeakerListPage } from '../pages/speaker-list/speaker-list.page';
 import { SpeakerDetailPage } from '../pages/speaker-detail/speaker-detail.page';
 import { SessionDetailPage } from '../pages/session-detail/session-detail.page';
@@ -11,43 +10,33 @@ import { ScheduleFilterPage } from '../pages/schedule-filter/schedule-filter.pag
 import { SchedulePage } from '../pages/schedule/schedule.page';
 import { MapPage } from '../pages/map/map.page';
 import { PopoverPage } from '../pages/about/popover.page';
-import { PopoverPageBookModule } from '../pages/book-content/popover-page-book.component';
 import { Profile } from '../pages/church/add-sign-in/profile.component';
 import { CacheImgModule } from '../global/img-cache/img-cache.module';
-import { AndroidPermissions, CapacitorAndroidPermissions } from '../platform/android-permissions';
 import { AppExit, CapacitorAppExit } from '../platform/app-exit';
 import { AppInfo, CapacitorAppInfo } from '../platform/app-info';
 import { BackButton, IonicBackButton } from '../platform/back-button';
-import { BatteryOptimization, CapacitorBatteryOptimization } from '../platform/battery-optimization';
 import { Browser, CapacitorBrowser } from '../platform/browser';
 import { Clipboard, WebViewClipboard } from '../platform/clipboard';
 import { BrowserImageCache, ImageCache } from '../platform/image-cache';
 import { IonicLoadingIndicator, LoadingIndicator } from '../platform/loading-indicator';
 import { CapacitorNetworkState, NetworkState } from '../platform/network';
-import { CapacitorPackageInstaller, PackageInstaller } from '../platform/package-installer';
 import { CapacitorSplashScreen, SplashScreen } from '../platform/splash-screen';
 import { CapacitorStatusBar, StatusBar } from '../platform/status-bar';
 import { CapacitorToaster, Toaster } from '../platform/toast';
-import { CapacitorWeChat, WeChat } from '../platform/wechat';
 import { ErrorReporter, HttpErrorReporter } from '../platform/error-reporter';
 import { IonicKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { SecretStore, secretStoreFactory } from '../platform/secret-store';
 import { BrowserPlatformInfo, PlatformInfo } from '../platform/platform-info';
-import { LeafletWebMap, WebMap } from '../platform/web-map';
 import { ElementEmojiPicker, EmojiPicker } from '../platform/emoticon-picker';
 import { Api } from '../providers/api';
 import { BookProvider } from '../providers/book-provider';
-import { ConferenceData } from '../providers/conference-data';
 import { Events } from '../providers/events';
 import { GlobalData } from '../providers/global-data';
-import { Helper } from '../providers/helper';
 import { Logger } from '../providers/logger';
-import { NativeService } from '../providers/native-service';
 import { User } from '../providers/user';
 import { UserData } from '../providers/user-data';
 import { WindowRefService } from '../providers/window-ref';
 import { ConferenceApp } from './app.component';
-import { AppShare } from './shell/app-share';
 import { StartUp } from './shell/start-up.service';
 import { CopyText } from '../providers/copy-text';
 import { errorReporterFactory } from './error-reporter-setup';
@@ -60,9 +49,11 @@ import { StaffRouteGuard } from './shell/staff-route-guard';
 
 /**
  * Services created once for the whole app. What only pages use (the church client and its
- * files, the camera, WeChat sign-in, the device collection, audio, file and notice ports) is
- * provided in the root injector where it is declared, so it comes with the first page that
- * asks for it rather than with the first screen.
+ * files, the camera, WeChat, the device collection, audio, file and notice ports, the map, the
+ * sample data) and what the start only runs after the first screen (the notice, release and
+ * permission checks, the native utilities, app sharing, the Android ports) is provided in the
+ * root injector where it is declared, so it comes when first asked for rather than with the
+ * first screen.
  */
 export const providers = [
   Api,
@@ -72,12 +63,8 @@ export const providers = [
   GlobalData,
   Logger,
   WindowRefService,
-  NativeService,
-  Helper,
-  ConferenceData,
   Events,
   AppNav,
-  AppShare,
   StartUp,
   CopyText,
   { provide: ROUTES_TOKEN, useValue: ROUTES },
@@ -92,17 +79,12 @@ export const providers = [
   { provide: Browser, useClass: CapacitorBrowser },
   { provide: Toaster, useClass: CapacitorToaster },
   { provide: LoadingIndicator, useClass: IonicLoadingIndicator },
-  { provide: PackageInstaller, useClass: CapacitorPackageInstaller },
   { provide: AppExit, useClass: CapacitorAppExit },
   { provide: BackButton, useClass: IonicBackButton },
   { provide: SplashScreen, useClass: CapacitorSplashScreen },
   { provide: StatusBar, useClass: CapacitorStatusBar },
   { provide: Clipboard, useClass: WebViewClipboard },
-  { provide: AndroidPermissions, useClass: CapacitorAndroidPermissions },
-  { provide: BatteryOptimization, useClass: CapacitorBatteryOptimization },
-  { provide: WeChat, useClass: CapacitorWeChat },
   { provide: ImageCache, useClass: BrowserImageCache },
-  { provide: WebMap, useClass: LeafletWebMap },
   { provide: EmojiPicker, useClass: ElementEmojiPicker },
 ];
 
@@ -118,7 +100,7 @@ export const providers = [
     SpeakerDetailPage,
     SpeakerListPage,
   ],
-  imports: [BrowserModule, FormsModule, IonicModule.forRoot(), IonicStorageModule.forRoot(), CacheImgModule.forRoot(), PopoverPageBookModule],
+  imports: [BrowserModule, FormsModule, IonicModule.forRoot(), CacheImgModule.forRoot()],
   // Pages update their fields from service answers and plugin callbacks; zone-based change
   // detection redraws them after each of those, as the pages expect.
   providers: [...providers, provideZoneChangeDetection({ eventCoalescing: true }), provideHttpClient(withFetch(), withJsonpSupport())],

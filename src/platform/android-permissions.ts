@@ -15,6 +15,7 @@ export type AndroidPermission =
   | 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS';
 
 /** Checking and requesting Android permissions, and the storage authorisation. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorAndroidPermissions() })
 export abstract class AndroidPermissions {
   /** Asks for access to the device storage. */
   abstract requestExternalStorageAuthorization(): Promise<void>;

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { notAvailable } from './not-available';
 
 /** Android's battery optimisation, which may cut off background work and audio. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorBatteryOptimization() })
 export abstract class BatteryOptimization {
   /** True when the app is exempt from battery optimisation. */
   abstract isIgnoring(): Promise<boolean>;

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 
 export interface InAppBrowserOptions {
   /** The address bar shows. */
@@ -53,16 +52,21 @@ export abstract class Browser {
   }
 }
 
-/** In the shell the in-app browser plugin; in a browser a new window (the plugin has no web side). */
+/**
+ * In the shell the in-app browser plugin, fetched when first used; in a browser a new window
+ * (the plugin has no web side).
+ */
 @Injectable()
 export class CapacitorBrowser extends Browser {
   protected async showSystem(url: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) return this.openWindow(url);
+    const { InAppBrowser } = await import('@capacitor/inappbrowser');
     await InAppBrowser.openInExternalBrowser({ url });
   }
 
   protected async showInApp(url: string, options: InAppBrowserOptions): Promise<void> {
     if (!Capacitor.isNativePlatform()) return this.openWindow(url);
+    const { DefaultWebViewOptions, InAppBrowser } = await import('@capacitor/inappbrowser');
     await InAppBrowser.openInWebView({
       url,
       options: { ...DefaultWebViewOptions, showURL: options.showUrl, closeButtonText: options.closeCaption },

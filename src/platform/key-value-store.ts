@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable } from '@angular/core';
+import type { Storage } from '@ionic/storage-angular';
 
 /** The device's asynchronous key-value store (IndexedDB, else the web view's localStorage). */
 export abstract class KeyValueStore {
@@ -11,13 +11,23 @@ export abstract class KeyValueStore {
   abstract clear(): Promise<void>;
 }
 
+/**
+ * The store library, with its default name and driver order. It is not part of the start-up
+ * script: it is fetched when the store is first used, which the start does at once.
+ */
 @Injectable()
 export class IonicKeyValueStore extends KeyValueStore {
-  private readonly storage = inject(Storage);
   private ready?: Promise<Storage>;
 
   private store(): Promise<Storage> {
-    return (this.ready ??= this.storage.create());
+    return (this.ready ??= import('@ionic/storage-angular').then(
+      ({ Storage }) => new Storage().create(),
+      (err) => {
+        // Fetched again at the next use: the fetch may have failed on a passing network fault.
+        this.ready = undefined;
+        throw err;
+      },
+    ));
   }
   async get<T = unknown>(key: string): Promise<T | null> {
     const value = await (await this.store()).get(key);

@@ -13,6 +13,7 @@ export interface PackageProgress {
 }
 
 /** Downloading and installing a new Android package of the app. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPackageInstaller() })
 export abstract class PackageInstaller {
   /** Downloads the package; the last report before success is 100. */
   abstract download(url: string, onProgress: (progress: PackageProgress) => void): Promise<void>;

@@ -23,6 +23,7 @@ export interface MapView {
 }
 
 /** Maps in page elements, with markers and information windows. */
+@Injectable({ providedIn: 'root', useFactory: () => new LeafletWebMap() })
 export abstract class WebMap {
   /** A map in the element at the centre and zoom; fails when the map library cannot be had. */
   abstract create(element: HTMLElement, center: LatLng, zoom: number): Promise<MapView>;

@@ -22,6 +22,7 @@ export interface WeChatAuthAnswer {
 }
 
 /** The WeChat messaging platform, reached through the shell's plugin. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorWeChat() })
 export abstract class WeChat {
   /** False where the plugin is absent (in a browser): callers stop before asking anything. */
   abstract readonly available: boolean;

@@ -113,7 +113,7 @@ export function lastName(name: string): string {
 }
 
 /** Data of the sample pages: the sample conference file, read once and kept for the run of the app. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ConferenceData {
   private readonly api = inject(Api);
   private readonly user = inject(UserData);

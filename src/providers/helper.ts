@@ -32,7 +32,7 @@ export function noticePlatform(isAndroid: boolean, isIos: boolean): string {
 }
 
 /** The checks made at start: the newest notice once per device, the release check, the Android permissions. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class Helper extends WithPlatformTests {
   private readonly native = inject(NativeService);
   private readonly bookProvider = inject(BookProvider);

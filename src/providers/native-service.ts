@@ -15,7 +15,7 @@ import { Logger } from './logger';
 import { PackageUpdate } from './package-update';
 
 /** Native utilities: platform tests, network, browser, toasts, the loading indicator, app facts, package update. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class NativeService extends WithPlatformTests {
   private readonly network = inject(NetworkState);
   private readonly browser = inject(Browser);

@@ -36,7 +36,7 @@ export function linkMessage(kind: 'web' | 'download', scene: WeChatScene, wechat
  * Sharing the app: the web version or the download link, as a WeChat link message or a copied
  * text. A share started from the exit prompt leaves the app once it has gone to a chat.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class AppShare {
   private readonly platform = inject(PlatformInfo);
   private readonly sheets = inject(ActionSheetController);

@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { of } from 'rxjs';
@@ -13,10 +14,10 @@ import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
 import { FakeToaster } from '../../platform/toast';
 import { GlobalData } from '../../providers/global-data';
-import { Helper } from '../../providers/helper';
 import { Logger } from '../../providers/logger';
 import { NativeService } from '../../providers/native-service';
 import { defaultFakes } from '../../testing/default-fakes';
+import { LATER_HELPER, LATER_NATIVE } from './later';
 import { NETWORK_REPORT_WAIT, StartUp } from './start-up.service';
 
 /** The start-up service with every collaborator replaced by a recorder. */
@@ -35,14 +36,20 @@ function setup(opts: { platform?: FakePlatformInfo; network?: FakeNetworkState; 
       { provide: FakeToaster, useValue: toaster },
       { provide: FakePlatformInfo, useValue: platform },
       {
-        provide: Helper,
-        useValue: {
+        provide: LATER_HELPER,
+        useValue: async () => ({
           getNotify: (id: string) => steps.push(`notice ${id}`),
           requestPermissions: log('permissions'),
           assertUpgrade: () => (steps.push('release check'), of({ update: false, msg: '' })),
+        }),
+      },
+      {
+        provide: LATER_NATIVE,
+        useFactory: () => {
+          const native = inject(NativeService);
+          return async () => native;
         },
       },
-      NativeService,
       GlobalData,
       Logger,
       { provide: NetworkState, useValue: network },

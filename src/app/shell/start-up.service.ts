@@ -8,8 +8,9 @@ import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
 import { Toaster } from '../../platform/toast';
 import { ENABLE_ERROR_REPORTING } from '../../providers/constants';
-import { Helper } from '../../providers/helper';
-import { NativeService } from '../../providers/native-service';
+import type { Helper } from '../../providers/helper';
+import type { NativeService } from '../../providers/native-service';
+import { LATER_HELPER, LATER_NATIVE } from './later';
 import { seededReadingType } from './start-up';
 
 /** How long the network warning waits for the network's first report (ms). */
@@ -26,8 +27,8 @@ export class StartUp {
   private readonly platform = inject(Platform);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly store = inject(KeyValueStore);
-  private readonly helper = inject(Helper);
-  private readonly native = inject(NativeService);
+  private readonly loadHelper = inject(LATER_HELPER);
+  private readonly loadNative = inject(LATER_NATIVE);
   private readonly imgCache = inject(ImgCacheService);
   private readonly splash = inject(SplashScreen);
   private readonly statusBar = inject(StatusBar);
@@ -37,8 +38,14 @@ export class StartUp {
   /** The id of the notice last shown on this device, "" until read. */
   lastNotifyId = '';
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  /** The checks and native utilities the steps use: their code is fetched from the start on. */
+  private services?: Promise<[Helper, NativeService]>;
+  private helper?: Helper;
+  private native?: NativeService;
 
   start(): void {
+    this.services = Promise.all([this.loadHelper(), this.loadNative()]);
+    this.services.catch(() => undefined);
     this.later(() => void this.platformReady(), 50);
   }
 
@@ -54,21 +61,27 @@ export class StartUp {
       console.error('platform not ready', err);
       return;
     }
+    try {
+      [this.helper, this.native] = await this.services!;
+    } catch (err) {
+      // The steps that need them are left out; the others still run.
+      console.error('start-up checks not loaded', err);
+    }
     const mobile = this.platformInfo.isMobile();
     if (ENABLE_ERROR_REPORTING && mobile) {
-      this.native.getVersionNumber().subscribe((version) => this.reporter.configure({ appVersion: version }));
+      this.native?.getVersionNumber().subscribe((version) => this.reporter.configure({ appVersion: version }));
     }
     this.store.get<string>('notifyShowedId').then((id) => {
       this.lastNotifyId = id ?? '';
-      this.later(() => this.helper.getNotify(this.lastNotifyId), 500);
+      this.later(() => this.helper?.getNotify(this.lastNotifyId), 500);
     });
     if (mobile) void this.splash.hide();
     void this.warnWhenOffline();
-    this.helper.requestPermissions();
+    this.helper?.requestPermissions();
     this.imgCache.initImgCache().subscribe({ next: () => console.log('init'), error: () => console.log('fail init') });
     this.later(() => {
-      this.helper.assertUpgrade(false).subscribe((result) => {
-        if (result.update && result.appURL) this.native.downloadApp(result.appURL, result.thisVer);
+      this.helper?.assertUpgrade(false).subscribe((result) => {
+        if (result.update && result.appURL) this.native?.downloadApp(result.appURL, result.thisVer);
       });
     }, 500);
     if (this.platformInfo.isNativeShell()) {
@@ -81,7 +94,7 @@ export class StartUp {
 
   /** Decides once the network has reported (or after a short wait), without holding up the other steps. */
   private async warnWhenOffline(): Promise<void> {
-    if (await this.native.checkConnection(NETWORK_REPORT_WAIT)) return;
+    if (!this.native || (await this.native.checkConnection(NETWORK_REPORT_WAIT))) return;
     void this.toaster.present({ message: '未检测到网络,请连接网络', buttons: [{ text: '确定', role: 'cancel' }] });
   }
 

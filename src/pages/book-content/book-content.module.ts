@@ -1,9 +1,10 @@
 import { NgModule } from '@angular/core';
 import { PageCommonModule } from '../page-common.module';
 import { BookContentPage } from './book-content.page';
+import { PopoverPageBookModule } from './popover-page-book.component';
 
 @NgModule({
-  imports: [PageCommonModule],
+  imports: [PageCommonModule, PopoverPageBookModule],
   declarations: [BookContentPage],
 })
 export class BookContentPageModule {

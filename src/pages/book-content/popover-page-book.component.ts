@@ -67,7 +67,7 @@ export class PopoverPageBook implements OnInit {
   }
 }
 
-/** The popover with what its template needs; the root module takes it in, so the chapter page can open it by class. */
+/** The popover with what its template needs; the chapter page's module takes it in and opens it by class. */
 @NgModule({
   imports: [CommonModule, IonicModule, StylePanelModule],
   declarations: [PopoverPageBook],
