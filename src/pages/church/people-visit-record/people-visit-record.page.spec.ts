@@ -39,7 +39,8 @@ describe('PeopleVisitRecordPage', () => {
     fixture.detectChanges();
     await settle();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('[data-testid="record-count"]')?.textContent?.replace(/\s/g, '')).toBe('看望次数：2');
+    // The label's text shows once Ionic's element has drawn its content (its code loads on its own time).
+    await vi.waitFor(() => expect(el.querySelector('[data-testid="record-count"]')?.textContent?.replace(/\s/g, '')).toBe('看望次数：2'));
     expect([...el.querySelectorAll('[data-testid="visit-day"]')].map((d) => d.textContent)).toEqual(['2026-12-20', '2026-12-05']);
 
     await page.moreOperate(rows[0]);
