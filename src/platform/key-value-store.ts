@@ -1,12 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
+import type { DeviceKey, DeviceValue } from '../providers/device-keys';
 
-/** The device's asynchronous key-value store (IndexedDB, else the web view's localStorage). */
+/**
+ * The device's asynchronous key-value store (IndexedDB, else the web view's localStorage).
+ * Its keys and the value each holds are named in `providers/device-keys.ts`.
+ */
 export abstract class KeyValueStore {
   /** The stored value, or null when the key holds nothing. */
-  abstract get<T = unknown>(key: string): Promise<T | null>;
-  abstract set(key: string, value: unknown): Promise<void>;
-  abstract remove(key: string): Promise<void>;
+  abstract get<K extends DeviceKey>(key: K): Promise<DeviceValue<K> | null>;
+  abstract set<K extends DeviceKey>(key: K, value: DeviceValue<K>): Promise<void>;
+  abstract remove(key: DeviceKey): Promise<void>;
   abstract keys(): Promise<string[]>;
   abstract clear(): Promise<void>;
 }
@@ -19,14 +23,14 @@ export class IonicKeyValueStore extends KeyValueStore {
   private store(): Promise<Storage> {
     return (this.ready ??= this.storage.create());
   }
-  async get<T = unknown>(key: string): Promise<T | null> {
+  async get<K extends DeviceKey>(key: K): Promise<DeviceValue<K> | null> {
     const value = await (await this.store()).get(key);
-    return value === undefined ? null : (value as T);
+    return value === undefined ? null : (value as DeviceValue<K>);
   }
-  async set(key: string, value: unknown): Promise<void> {
+  async set<K extends DeviceKey>(key: K, value: DeviceValue<K>): Promise<void> {
     await (await this.store()).set(key, value);
   }
-  async remove(key: string): Promise<void> {
+  async remove(key: DeviceKey): Promise<void> {
     await (await this.store()).remove(key);
   }
   async keys(): Promise<string[]> {
@@ -37,7 +41,10 @@ export class IonicKeyValueStore extends KeyValueStore {
   }
 }
 
-/** Test double: an in-memory store; `writes` records the order of writes and removals. */
+/**
+ * Test double: an in-memory store; `writes` records the order of writes and removals. It takes
+ * any key and any value, as a device holding older or damaged data does.
+ */
 export class FakeKeyValueStore extends KeyValueStore {
   readonly data = new Map<string, unknown>();
   readonly writes: string[] = [];

@@ -8,6 +8,7 @@ import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
 import { Toaster } from '../../platform/toast';
 import { ENABLE_ERROR_REPORTING } from '../../providers/constants';
+import { DEVICE_KEYS } from '../../providers/device-keys';
 import { Helper } from '../../providers/helper';
 import { NativeService } from '../../providers/native-service';
 import { seededReadingType } from './start-up';
@@ -58,7 +59,7 @@ export class StartUp {
     if (ENABLE_ERROR_REPORTING && mobile) {
       this.native.getVersionNumber().subscribe((version) => this.reporter.configure({ appVersion: version }));
     }
-    this.store.get<string>('notifyShowedId').then((id) => {
+    this.store.get(DEVICE_KEYS.notifyShowedId).then((id) => {
       this.lastNotifyId = id ?? '';
       this.later(() => this.helper.getNotify(this.lastNotifyId), 500);
     });
@@ -88,12 +89,12 @@ export class StartUp {
   private async getReadingtype(): Promise<void> {
     let stored: unknown = null;
     try {
-      stored = await this.store.get('readingType');
+      stored = await this.store.get(DEVICE_KEYS.readingType);
     } catch {
       stored = null;
     }
     const seed = seededReadingType(stored);
-    if (seed) await this.store.set('readingType', seed);
+    if (seed) await this.store.set(DEVICE_KEYS.readingType, seed);
   }
 
   private later(work: () => void, ms: number): void {
