@@ -23,14 +23,14 @@ export class IonicKeyValueStore extends KeyValueStore {
   private store(): Promise<Storage> {
     return (this.ready ??= this.storage.create());
   }
-  async get<K extends DeviceKey>(key: K): Promise<DeviceValue<K> | null> {
+  async get<T = unknown>(key: string): Promise<T | null> {
     const value = await (await this.store()).get(key);
-    return value === undefined ? null : (value as DeviceValue<K>);
+    return value === undefined ? null : (value as T);
   }
-  async set<K extends DeviceKey>(key: K, value: DeviceValue<K>): Promise<void> {
+  async set(key: string, value: unknown): Promise<void> {
     await (await this.store()).set(key, value);
   }
-  async remove(key: DeviceKey): Promise<void> {
+  async remove(key: string): Promise<void> {
     await (await this.store()).remove(key);
   }
   async keys(): Promise<string[]> {
