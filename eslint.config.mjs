@@ -107,6 +107,22 @@ export default tseslint.config(
     rules: { 'local/role-code-literals': 'error' },
   },
   {
+    // Device keys are written out in their registry alone; tests, the test fakes and the
+    // scripts that fill a browser's device store spell them as data.
+    files: ['src/**/*.ts', '*.ts', '**/*.mts', '**/*.mjs'],
+    ignores: [
+      'src/providers/device-keys.ts',
+      '**/*.spec.ts',
+      '**/*.test.mjs',
+      'src/testing/**',
+      'e2e/**',
+      'scripts/device-store.mjs',
+      'scripts/bench.mjs',
+    ],
+    plugins: { local },
+    rules: { 'local/device-key-literals': 'error' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

@@ -8,6 +8,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { Toaster } from '../platform/toast';
 import { SHIPPED_AVATAR } from '../providers/constants';
 import { CurrentUser } from '../providers/current-user';
+import { DEVICE_KEYS } from '../providers/device-keys';
 import { UserRecord } from '../providers/user';
 import { UserData } from '../providers/user-data';
 import { roleEntries } from '../providers/role-codes.mjs';
@@ -100,7 +101,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
     const opened = await this.appNav.openAddress(location.hash);
     if (!opened) {
       const native = this.platformInfo.isNativeShell();
-      const hasSeenTutorial = native ? await this.store.get('hasSeenTutorial') : undefined;
+      const hasSeenTutorial = native ? await this.store.get(DEVICE_KEYS.hasSeenTutorial) : undefined;
       this.rootPage = chooseRootPage({ native, mobile: this.platformInfo.isMobile(), hasSeenTutorial });
       await this.appNav.root.setRoot(this.rootPage, {}, { animated: false });
     }
@@ -265,7 +266,7 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
 
   /** Before leaving for the first time on a device, ask once to share the app. */
   async alertShare(): Promise<void> {
-    if (await this.store.get('hasShareApp')) {
+    if (await this.store.get(DEVICE_KEYS.hasShareApp)) {
       this.appExit.exit();
       return;
     }
@@ -279,14 +280,14 @@ export class ConferenceApp implements AfterViewInit, OnDestroy {
           text: '退出',
           handler: () => {
             share.firstShare = false;
-            void this.store.set('hasShareApp', true).then(() => setTimeout(() => this.appExit.exit(), 100));
+            void this.store.set(DEVICE_KEYS.hasShareApp, true).then(() => setTimeout(() => this.appExit.exit(), 100));
           },
         },
         {
           text: '去分享',
           handler: () => {
             void share.shareApp();
-            void this.store.set('hasShareApp', true);
+            void this.store.set(DEVICE_KEYS.hasShareApp, true);
           },
         },
       ],

@@ -1,12 +1,16 @@
 import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage-angular';
+import type { DeviceKey, DeviceValue } from '../providers/device-keys';
 
-/** The device's asynchronous key-value store (IndexedDB, else the web view's localStorage). */
+/**
+ * The device's asynchronous key-value store (IndexedDB, else the web view's localStorage).
+ * Its keys and the value each holds are named in `providers/device-keys.ts`.
+ */
 export abstract class KeyValueStore {
   /** The stored value, or null when the key holds nothing. */
-  abstract get<T = unknown>(key: string): Promise<T | null>;
-  abstract set(key: string, value: unknown): Promise<void>;
-  abstract remove(key: string): Promise<void>;
+  abstract get<K extends DeviceKey>(key: K): Promise<DeviceValue<K> | null>;
+  abstract set<K extends DeviceKey>(key: K, value: DeviceValue<K>): Promise<void>;
+  abstract remove(key: DeviceKey): Promise<void>;
   abstract keys(): Promise<string[]>;
   abstract clear(): Promise<void>;
 }
@@ -47,7 +51,10 @@ export class IonicKeyValueStore extends KeyValueStore {
   }
 }
 
-/** Test double: an in-memory store; `writes` records the order of writes and removals. */
+/**
+ * Test double: an in-memory store; `writes` records the order of writes and removals. It takes
+ * any key and any value, as a device holding older or damaged data does.
+ */
 export class FakeKeyValueStore extends KeyValueStore {
   readonly data = new Map<string, unknown>();
   readonly writes: string[] = [];

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { SecureStoragePlugin, SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
+import type { SecretKey } from '../providers/device-keys';
 import { KeyValueStore } from './key-value-store';
 import { PlatformInfo } from './platform-info';
 
@@ -10,11 +11,11 @@ import { PlatformInfo } from './platform-info';
  */
 export abstract class SecretStore {
   /** The stored secret, or null when there is none or it cannot be read. */
-  abstract get(key: string): Promise<string | null>;
+  abstract get(key: SecretKey): Promise<string | null>;
   /** Rejects when the secret could not be kept. */
-  abstract set(key: string, value: string): Promise<void>;
+  abstract set(key: SecretKey, value: string): Promise<void>;
   /** Removing a secret that is not there is no error. */
-  abstract remove(key: string): Promise<void>;
+  abstract remove(key: SecretKey): Promise<void>;
 }
 
 /** In a browser there is nothing safer than the device store. */
@@ -22,14 +23,14 @@ export class DeviceSecretStore extends SecretStore {
   constructor(private readonly store: KeyValueStore) {
     super();
   }
-  async get(key: string): Promise<string | null> {
+  async get(key: SecretKey): Promise<string | null> {
     const value = await this.store.get(key).catch(() => null);
     return typeof value === 'string' && value ? value : null;
   }
-  set(key: string, value: string): Promise<void> {
+  set(key: SecretKey, value: string): Promise<void> {
     return this.store.set(key, value);
   }
-  async remove(key: string): Promise<void> {
+  async remove(key: SecretKey): Promise<void> {
     await this.store.remove(key).catch(() => undefined);
   }
 }
@@ -49,7 +50,7 @@ export class NativeSecretStore extends SecretStore {
     super();
     this.device = new DeviceSecretStore(legacy);
   }
-  async get(key: string): Promise<string | null> {
+  async get(key: SecretKey): Promise<string | null> {
     // The plugin rejects a key it does not hold.
     const kept = await this.plugin.get({ key }).then(
       (answer) => answer.value,
@@ -60,16 +61,16 @@ export class NativeSecretStore extends SecretStore {
     if (left && (await this.keep(key, left))) await this.device.remove(key);
     return left;
   }
-  async set(key: string, value: string): Promise<void> {
+  async set(key: SecretKey, value: string): Promise<void> {
     if (await this.keep(key, value)) await this.device.remove(key);
     else await this.device.set(key, value);
   }
-  async remove(key: string): Promise<void> {
+  async remove(key: SecretKey): Promise<void> {
     await this.plugin.remove({ key }).catch(() => undefined);
     await this.device.remove(key);
   }
 
-  private keep(key: string, value: string): Promise<boolean> {
+  private keep(key: SecretKey, value: string): Promise<boolean> {
     return this.plugin.set({ key, value }).then(
       () => true,
       () => false,

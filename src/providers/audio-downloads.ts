@@ -4,7 +4,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { Toaster, showToast } from '../platform/toast';
 import { AlbumSetRecord } from './book-provider-records';
 import { DeviceCollection, SUB_FOLDER, SubFolder, entryKey, fileExtension } from './device-collection';
-import { downloadKey } from './playback-core';
+import { EntryKey, downloadKey } from './device-keys';
 import { TrackRecord } from './track-record';
 
 /** Where a download is started: the album-set page, the full player or the hymn tab. */
@@ -17,7 +17,7 @@ interface Procedure {
   subFolder(record: TrackRecord): SubFolder;
   /** The file name's text on Android. */
   nameText(record: TrackRecord): string;
-  key(record: TrackRecord): string;
+  key(record: TrackRecord): EntryKey<'audio' | 'cantaros'>;
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

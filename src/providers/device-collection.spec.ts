@@ -118,7 +118,7 @@ describe('DeviceCollection', () => {
   }
 
   const job = (url = 'https://cdn.example.org/书 one.epub') => ({
-    key: 'book_b1',
+    key: 'book_b1' as const,
     url,
     subFolder: 'books/' as const,
     fileName: '书 one.epub',

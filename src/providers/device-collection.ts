@@ -5,26 +5,15 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { LocalNotifications } from '../platform/local-notifications';
 import { WithPlatformTests } from '../platform/platform-info';
 import { Toaster } from '../platform/toast';
+import { DeviceValue, ENTRY_PREFIX, EntryKey, EntryKind } from './device-keys';
 
 // ---- entry keys
 
-/** The prefix of each kind of device collection entry; the key is the prefix and the item's objectId. */
-export const ENTRY_PREFIX = {
-  book: 'book_',
-  audio: 'audio_',
-  cantaros: 'cantaros_',
-  albumSet: 'albumSet_',
-  videoAlbumSet: 'videoAlbumSet_',
-} as const;
-
-export type EntryKind = keyof typeof ENTRY_PREFIX;
+export { ENTRY_PREFIX, entryKey } from './device-keys';
+export type { EntryKey, EntryKind } from './device-keys';
 
 /** The order in which a stored key is tested for the prefixes: the first one it contains gives its kind. */
 const KIND_ORDER: readonly EntryKind[] = ['cantaros', 'audio', 'book', 'albumSet', 'videoAlbumSet'];
-
-export function entryKey(kind: EntryKind, objectId: string): string {
-  return ENTRY_PREFIX[kind] + objectId;
-}
 
 /** The kind of a stored key: the first prefix (in `KIND_ORDER`) it contains anywhere, letter case counting; null for other keys. */
 export function entryKindOf(key: string): EntryKind | null {
@@ -135,9 +124,9 @@ export function encodePathSegments(address: string): string {
 // ---- the service
 
 /** One download into the device collection. */
-export interface DownloadJob<T> {
+export interface DownloadJob<K extends EntryKey> {
   /** The entry's key (`entryKey`). */
-  key: string;
+  key: K;
   /** The address downloaded from, not encoded. */
   url: string;
   subFolder: SubFolder;
@@ -146,7 +135,7 @@ export interface DownloadJob<T> {
   /** The text of the three notices (start, done, failed). */
   noticeText: string;
   /** The entry stored on success, from the device path written and its web-view address. */
-  entry(filePath: string, src: string): T;
+  entry(filePath: string, src: string): DeviceValue<K>;
 }
 
 export const DOWNLOAD_NOTICE_ID = 1;
@@ -166,19 +155,19 @@ export class DeviceCollection extends WithPlatformTests {
   private readonly toaster = inject(Toaster);
 
   /** Whether the store holds exactly this key. */
-  async has(key: string): Promise<boolean> {
+  async has(key: EntryKey): Promise<boolean> {
     return (await this.store.keys()).includes(key);
   }
 
-  read<T>(key: string): Promise<T | null> {
-    return this.store.get<T>(key);
+  read<K extends EntryKey>(key: K): Promise<DeviceValue<K> | null> {
+    return this.store.get(key);
   }
 
-  write(key: string, entry: unknown): Promise<void> {
+  write<K extends EntryKey>(key: K, entry: DeviceValue<K>): Promise<void> {
     return this.store.set(key, entry);
   }
 
-  removeEntry(key: string): Promise<void> {
+  removeEntry(key: EntryKey): Promise<void> {
     return this.store.remove(key);
   }
 
@@ -206,7 +195,7 @@ export class DeviceCollection extends WithPlatformTests {
    * with at least one byte, and the entry stored. The caller runs its own checks first and
    * keeps its own busy flag.
    */
-  async download<T>(job: DownloadJob<T>): Promise<T | null> {
+  async download<K extends EntryKey>(job: DownloadJob<K>): Promise<DeviceValue<K> | null> {
     this.toast('开始下载...');
     let filePath: string | undefined;
     try {

@@ -11,6 +11,7 @@ import { WithPlatformTests } from '../platform/platform-info';
 import { BookProvider } from './book-provider';
 import { NotifyRecord } from './book-provider-records';
 import { IS_DEBUG } from './constants';
+import { DEVICE_KEYS } from './device-keys';
 import { NativeService } from './native-service';
 import { TakenRelease, UpgradeCheckResult, decisionAnswer, releaseDecision, releasePlatform, takeRelease } from './release-check';
 
@@ -73,7 +74,7 @@ export class Helper extends WithPlatformTests {
       buttons,
     });
     await alert.present();
-    await this.store.set('notifyShowedId', notice.objectId);
+    await this.store.set(DEVICE_KEYS.notifyShowedId, notice.objectId);
   }
 
   /** Opens the address in the in-app browser, with the address bar and the close button "关闭". */
@@ -168,15 +169,15 @@ export class Helper extends WithPlatformTests {
   }
 
   cancelUpdateVersion(version: string): void {
-    void this.store.set('cancelThisVer', version);
+    void this.store.set(DEVICE_KEYS.cancelThisVer, version);
   }
 
   getcancelUpdateVersion(): Promise<string | null> {
-    return this.store.get<string>('cancelThisVer');
+    return this.store.get(DEVICE_KEYS.cancelThisVer);
   }
 
   getUpdateVersion(): Promise<string | null> {
-    return this.store.get<string>('updateThisVer');
+    return this.store.get(DEVICE_KEYS.updateThisVer);
   }
 
   // ---- Android permissions and battery optimisation

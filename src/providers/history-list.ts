@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
+import { DeviceValue, HistoryListName } from './device-keys';
 
 /** The device keys of the three history lists, newest entry first. */
-export type HistoryListName = 'bookHistory' | 'audioHistory' | 'videoHistory';
+export type { HistoryListName } from './device-keys';
 
 /** Every entry carries the time it was put first. */
 export type Stamped<T> = T & { time: string };
@@ -84,7 +85,8 @@ export class HistoryLists {
     const entry = { ...item, time: getNowFormatDate(now) } as Stamped<T>;
     const next = putFirst(Array.isArray(stored) ? (stored as Stamped<T>[]) : [], entry, key);
     try {
-      await this.store.set(list, next);
+      // The caller's entry form is the list's own (see `DeviceValue`).
+      await this.store.set(list, next as unknown as DeviceValue<HistoryListName>);
       return entry;
     } catch (err) {
       console.error(`storing ${list}`, err);

@@ -10,6 +10,7 @@ import { PackageInstaller } from '../platform/package-installer';
 import { WithPlatformTests } from '../platform/platform-info';
 import { Toaster } from '../platform/toast';
 import { APP_DOWNLOAD, REQUEST_TIMEOUT } from './constants';
+import { DEVICE_KEYS } from './device-keys';
 import { GlobalData } from './global-data';
 import { Logger } from './logger';
 import { PackageUpdate } from './package-update';
@@ -112,7 +113,7 @@ export class NativeService extends WithPlatformTests {
 
   /** Counts the version as installed for the start-up release check. */
   setUpdateVersion(version: string): void {
-    void this.store.set('updateThisVer', version);
+    void this.store.set(DEVICE_KEYS.updateThisVer, version);
   }
 
   /** Installs a new release: on iOS its address opens in the system browser; on Android the package is downloaded and installed. */

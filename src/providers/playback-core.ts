@@ -7,7 +7,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { Toaster, showToast } from '../platform/toast';
 import { AudioKit, KitTrack } from './audio-kit';
 import { BookProvider } from './book-provider';
-import { entryKey } from './device-collection';
+import { DEVICE_KEYS, downloadKey, lastListenKey } from './device-keys';
 import { HistoryLists } from './history-list';
 import {
   PLAY_STYLE_LABELS,
@@ -51,18 +51,6 @@ export interface PlayerVariant {
   onError: (track: KitTrack) => void;
   /** The player moved to another row of its album. */
   onSwitch: (record: TrackRecord) => void;
-}
-
-/** The device key of the last started record of a kind, if the kind has one. */
-export function lastListenKey(kind: string | undefined): string | undefined {
-  if (kind === 'audioMain') return 'lastListenTrack';
-  if (kind === 'cantaros') return 'lastListenCantarosTrack';
-  return undefined;
-}
-
-/** The collection key under which a downloaded copy of the record is kept. */
-export function downloadKey(record: Pick<TrackRecord, 'audioType' | 'objectId'>): string {
-  return entryKey(record.audioType === 'cantaros' ? 'cantaros' : 'audio', record.objectId);
 }
 
 /**
@@ -113,7 +101,7 @@ export class PlaybackCore {
     if (step === 'chooser') return this.selectAudioToPlay(playNow);
     let entry: { src?: string } | null = null;
     try {
-      entry = await this.store.get<{ src?: string }>(downloadKey(record));
+      entry = await this.store.get(downloadKey(record));
     } catch (err) {
       console.log('reading the downloaded copy', err);
     }
@@ -164,7 +152,7 @@ export class PlaybackCore {
 
   /** Puts the record first in the listening history. */
   addAudioHistory(record: TrackRecord): Promise<unknown> {
-    return this.history.add('audioHistory', record, 'objectId');
+    return this.history.add(DEVICE_KEYS.audioHistory, record, 'objectId');
   }
 
   /** The last started record of its kind, for the host pages' bars. */
@@ -241,12 +229,12 @@ export class PlaybackCore {
       this.toast('切换到' + PLAY_STYLE_LABELS[next], 1000);
     }
     this.playstyle = next;
-    this.store.set('playStyle', next).catch((err) => console.log('storing playStyle', err));
+    this.store.set(DEVICE_KEYS.playStyle, next).catch((err) => console.log('storing playStyle', err));
   }
 
   async getPlayStyle(): Promise<void> {
     try {
-      this.playstyle = storedPlayStyle(await this.store.get('playStyle'), this.playstyle);
+      this.playstyle = storedPlayStyle(await this.store.get(DEVICE_KEYS.playStyle), this.playstyle);
     } catch (err) {
       console.log('reading playStyle', err);
     }

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { SecretStore } from '../platform/secret-store';
+import { DEVICE_KEYS } from './device-keys';
 
 /** Key of the login token in the secret store. */
-export const SESSION_TOKEN = 'sessionToken';
+export const SESSION_TOKEN = DEVICE_KEYS.sessionToken;
 
 /**
  * The login token kept on this device. Reads, writes and removals run one after another,

@@ -1,14 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Api } from './api';
+import { DEVICE_KEYS } from './device-keys';
 import { Events } from './events';
 import { SessionToken } from './session-token';
-
-/** Keys of the device store written or read here. */
-export const HAS_LOGGED_IN = 'hasLoggedIn';
-export const USERNAME = 'username';
-export const HAS_SEEN_TUTORIAL = 'hasSeenTutorial';
-export { SESSION_TOKEN } from './session-token';
 
 const quietly = (work: Promise<unknown>): Promise<void> =>
   work.then(
@@ -46,13 +41,13 @@ export class UserData {
    * inherits the session. Resolves when the removals are done.
    */
   logout(): Promise<void> {
-    const removals = [quietly(this.store.remove(HAS_LOGGED_IN)), quietly(this.store.remove(USERNAME)), this.forgetSessionToken()];
+    const removals = [quietly(this.store.remove(DEVICE_KEYS.hasLoggedIn)), quietly(this.store.remove(DEVICE_KEYS.username)), this.forgetSessionToken()];
     this.events.publish('user:logout');
     return Promise.all(removals).then(() => undefined);
   }
 
   setUsername(username: string): Promise<void> {
-    return quietly(this.store.set(USERNAME, username));
+    return quietly(this.store.set(DEVICE_KEYS.username, username));
   }
 
   setSessionToken(token: string): Promise<void> {
@@ -60,7 +55,7 @@ export class UserData {
   }
 
   getUsername(): Promise<string | null> {
-    return this.store.get<string>(USERNAME).catch(() => null);
+    return this.store.get(DEVICE_KEYS.username).catch(() => null);
   }
 
   getSessionToken(): Promise<string | null> {
@@ -74,14 +69,14 @@ export class UserData {
 
   /** Yes exactly when the stored `hasLoggedIn` is the boolean true. */
   hasLoggedIn(): Promise<boolean> {
-    return this.store.get(HAS_LOGGED_IN).then(
+    return this.store.get(DEVICE_KEYS.hasLoggedIn).then(
       (value) => value === true,
       () => false,
     );
   }
 
   checkHasSeenTutorial(): Promise<unknown> {
-    return this.store.get(HAS_SEEN_TUTORIAL).catch(() => null);
+    return this.store.get(DEVICE_KEYS.hasSeenTutorial).catch(() => null);
   }
 
   hasFavorite(name: string): boolean {
@@ -98,7 +93,7 @@ export class UserData {
   }
 
   private async enter(username: string, topic: string): Promise<void> {
-    void quietly(this.store.set(HAS_LOGGED_IN, true));
+    void quietly(this.store.set(DEVICE_KEYS.hasLoggedIn, true));
     await this.setUsername(username);
     this.events.publish(topic);
   }

@@ -8,6 +8,7 @@ import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
 import { Toaster } from '../../platform/toast';
 import { ENABLE_ERROR_REPORTING } from '../../providers/constants';
+import { DEVICE_KEYS } from '../../providers/device-keys';
 import type { Helper } from '../../providers/helper';
 import type { NativeService } from '../../providers/native-service';
 import { LATER_HELPER, LATER_NATIVE } from './later';
@@ -71,7 +72,7 @@ export class StartUp {
     if (ENABLE_ERROR_REPORTING && mobile) {
       this.native?.getVersionNumber().subscribe((version) => this.reporter.configure({ appVersion: version }));
     }
-    this.store.get<string>('notifyShowedId').then((id) => {
+    this.store.get(DEVICE_KEYS.notifyShowedId).then((id) => {
       this.lastNotifyId = id ?? '';
       this.later(() => this.helper?.getNotify(this.lastNotifyId), 500);
     });
@@ -101,12 +102,12 @@ export class StartUp {
   private async getReadingtype(): Promise<void> {
     let stored: unknown = null;
     try {
-      stored = await this.store.get('readingType');
+      stored = await this.store.get(DEVICE_KEYS.readingType);
     } catch {
       stored = null;
     }
     const seed = seededReadingType(stored);
-    if (seed) await this.store.set('readingType', seed);
+    if (seed) await this.store.set(DEVICE_KEYS.readingType, seed);
   }
 
   private later(work: () => void, ms: number): void {

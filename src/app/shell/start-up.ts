@@ -18,6 +18,6 @@ export function chooseRootPage({ native, mobile, hasSeenTutorial }: FirstPageInp
 }
 
 /** The reading mode after start-up: an absent or empty one becomes "scrolled-doc". */
-export function seededReadingType(stored: unknown): string | null {
+export function seededReadingType(stored: unknown): 'scrolled-doc' | null {
   return stored === null || stored === undefined || stored === '' ? 'scrolled-doc' : null;
 }

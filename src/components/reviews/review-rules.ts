@@ -1,7 +1,5 @@
 /** The device key that holds whether this device likes a comment. */
-export function likeKey(reviewId: string): string {
-  return reviewId + 'Up';
-}
+export { likeKey } from '../../providers/device-keys';
 
 /** Theme colour of a like icon: liked by this device, or not. */
 export function likeColor(stored: unknown): 'primary' | 'light2' {

@@ -10,9 +10,10 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { ReviewRecord } from '../../providers/book-provider-records';
+import { likeKey } from '../../providers/device-keys';
 import { User } from '../../providers/user';
 import { UserData } from '../../providers/user-data';
-import { likeColor, likeKey } from './review-rules';
+import { likeColor } from './review-rules';
 
 /** A row that shows its author's avatar: the default picture until the author's own arrives. */
 export interface WithAvatar {

@@ -15,8 +15,8 @@ import { BookProvider } from '../../providers/book-provider';
 import { AlbumRecord, AlbumSetRecord, AudioRecord } from '../../providers/book-provider-records';
 import { CurrentUser } from '../../providers/current-user';
 import { entryKey } from '../../providers/device-collection';
+import { DEVICE_KEYS } from '../../providers/device-keys';
 import { ItemShare, trackShareItem } from '../../providers/item-share';
-import { lastListenKey } from '../../providers/playback-core';
 import { DEFAULT_COVER, TrackRecord } from '../../providers/track-record';
 import { loginToDownload } from '../login-to-download';
 import { DEFAULT_SET_BACKGROUND, SOLID_HEADER_COLOR, dateShow, showsNumbers, solidHeaderAt } from './album-info-rules';
@@ -285,7 +285,7 @@ export class AlbumInfoPage implements OnInit, OnDestroy {
   async getLastListen(): Promise<void> {
     const live = this.kit.liveTrack?.audioType === 'audioMain' ? this.kit.liveTrack : undefined;
     if (live?.playing) this.currentSelected = live.objectId;
-    const last = await this.store.get<TrackRecord>(lastListenKey('audioMain')!).catch(() => null);
+    const last = await this.store.get(DEVICE_KEYS.lastListenTrack).catch(() => null);
     if (last) {
       this.showPlay = true;
       this.playedTrack = last;

@@ -7,13 +7,13 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { AudioKit } from '../../providers/audio-kit';
 import { BookProvider } from '../../providers/book-provider';
 import { AlbumSetRecord } from '../../providers/book-provider-records';
-import { lastListenKey } from '../../providers/playback-core';
 import { CurrentUser } from '../../providers/current-user';
+import { DEVICE_KEYS } from '../../providers/device-keys';
 import { TrackRecord } from '../../providers/track-record';
 import { isShowAlbum } from './audio-main-rules';
 
 /** The device key of the cached album-set list. */
-export const ALBUM_SETS_CACHE = 'Aulbumset';
+export const ALBUM_SETS_CACHE = DEVICE_KEYS.albumSets;
 
 /**
  * The audio tab: the album sets this user may see, the suggestion row, and the player bar
@@ -108,7 +108,7 @@ export class AudioMainPage implements OnInit, OnDestroy {
   /** Every entry: the bar takes over a live album track (a hymn is left alone) and shows the last one. */
   async getLastListen(): Promise<void> {
     const liveAlbumTrack = this.kit.liveTrack?.audioType === 'audioMain';
-    const last = await this.store.get<TrackRecord>(lastListenKey('audioMain')!).catch(() => null);
+    const last = await this.store.get(DEVICE_KEYS.lastListenTrack).catch(() => null);
     if (last) {
       this.showPlay = true;
       this.playedTrack = last;
@@ -119,7 +119,7 @@ export class AudioMainPage implements OnInit, OnDestroy {
   }
 
   private async readCachedSets(): Promise<void> {
-    const cached = await this.store.get<AlbumSetRecord[]>(ALBUM_SETS_CACHE).catch(() => null);
+    const cached = await this.store.get(ALBUM_SETS_CACHE).catch(() => null);
     if (cached && !this.answered) this.showSets(cached);
   }
 

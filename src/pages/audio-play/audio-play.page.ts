@@ -12,8 +12,9 @@ import { AudioDownloads } from '../../providers/audio-downloads';
 import { AudioKit, KitTrack } from '../../providers/audio-kit';
 import { AlbumSetRecord } from '../../providers/book-provider-records';
 import { BookProvider } from '../../providers/book-provider';
+import { downloadKey } from '../../providers/device-keys';
 import { ItemShare, trackShareItem } from '../../providers/item-share';
-import { PlaybackCore, downloadKey } from '../../providers/playback-core';
+import { PlaybackCore } from '../../providers/playback-core';
 import { AudioKind, DEFAULT_COVER, TrackRecord, audioKind, isAutoPlay, s_to_hs, trackText } from '../../providers/track-record';
 import { SLEEP_CHOICES, SleepTimer } from './sleep-timer';
 

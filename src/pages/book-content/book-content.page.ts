@@ -6,11 +6,9 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';
 import { BookContentRecord } from '../../providers/book-provider-records';
+import { DEVICE_KEYS, chapterKey } from '../../providers/device-keys';
 import { ChapterPieces, plainText, splitChapter } from './chapter-sections';
 import { PopoverPageBook } from './popover-page-book.component';
-
-/** Device keys the chapter reader writes (besides the book-title chapter key). */
-export const CHAPTER_KEYS = { lastChapter: 'lastReadChapterId', lastPosition: 'lastReadPos' } as const;
 
 const SCROLL_MS = 300;
 const REFRESH_CLOSE_MS = 1000;
@@ -75,7 +73,7 @@ export class BookContentPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    void this.store.set(CHAPTER_KEYS.lastChapter, this.chapterobjId).catch(() => undefined);
+    void this.store.set(DEVICE_KEYS.lastReadChapterId, this.chapterobjId).catch(() => undefined);
     void this.content?.getScrollElement().then((area) => (this.scrollArea = area));
   }
 
@@ -168,7 +166,7 @@ export class BookContentPage implements OnInit, AfterViewInit, OnDestroy {
           void this.toast('没有后一章了。');
           return;
         }
-        await this.store.set(bookTitle, found.objectId).catch(() => undefined);
+        await this.store.set(chapterKey(bookTitle), found.objectId).catch(() => undefined);
         await this.nav.push('BookContentPage', { chapterobjId: found.objectId });
       },
       error: (err) => console.error('finding the chapter', err),
@@ -196,7 +194,7 @@ export class BookContentPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Removed from its stack: the last offset seen, or an empty value when never scrolled. */
   ngOnDestroy(): void {
-    void this.store.set(CHAPTER_KEYS.lastPosition, this.lastOffset ?? '').catch(() => undefined);
+    void this.store.set(DEVICE_KEYS.lastReadPos, this.lastOffset ?? '').catch(() => undefined);
   }
 
   private toast(message: string): Promise<void> {

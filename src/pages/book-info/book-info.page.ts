@@ -15,25 +15,10 @@ import { CopyText } from '../../providers/copy-text';
 import { CurrentUser } from '../../providers/current-user';
 import { ItemShare, SHARE_NOT_READY } from '../../providers/item-share';
 import { DeviceCollection, SUB_FOLDER, entryKey, fileExtension } from '../../providers/device-collection';
+import { DEVICE_KEYS, ReadingType, StoredPosition, chapterKey, lastReadKey } from '../../providers/device-keys';
 import { EpubLoader } from '../../providers/epub-loader';
 import { loginToDownload } from '../login-to-download';
 import { bookAddress, bookLinkMessage, bookLink, contentsSource, lastReadText, recommendationText, tocFromNavigation } from './book-info-rules';
-
-/** The ePub reader's stored position, as this page reads it. */
-export interface LastReadLoc {
-  start?: { cfi?: string };
-  end?: { percentage?: number };
-  pageTitle?: string;
-}
-
-/** A book's entry in the device collection. */
-export interface BookStoreInfo {
-  bookId: string;
-  title?: string;
-  src: string;
-  filePath: string;
-  imgUrl?: string;
-}
 
 export const DEFAULT_BOOK_COVER = 'assets/img/default/defaultBook.jpg';
 
@@ -78,8 +63,8 @@ export class BookInfoPage implements OnInit, OnDestroy {
   bookChapters2: BookContentRecord[] = [];
   chapterLoadedType: 0 | 1 | 2 = 0;
   checknetWork = true;
-  lastReadLoc?: LastReadLoc;
-  readingType = 'scrolled-doc';
+  lastReadLoc?: StoredPosition;
+  readingType: ReadingType = 'scrolled-doc';
   foldorrap = '展开所有';
   reactItemClick = true;
   reviewLength?: number;
@@ -109,7 +94,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
   /** Every entry: the reading mode, the last position (the reader may just have stored one) and the comments. */
   async ionViewWillEnter(): Promise<void> {
     this.reviews?.getReviews();
-    const mode = await this.store.get<string>('readingType').catch(() => null);
+    const mode = await this.store.get(DEVICE_KEYS.readingType).catch(() => null);
     if (mode) this.readingType = mode;
     if (this.thisBook) await this.readLastRead();
   }
@@ -180,7 +165,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
   private async readLastRead(): Promise<void> {
     const title = this.thisBook?.title;
     if (!title) return;
-    const stored = await this.store.get<LastReadLoc>(title + '-lastRead').catch(() => null);
+    const stored = await this.store.get(lastReadKey(title)).catch(() => null);
     if (stored) this.lastReadLoc = stored;
   }
 
@@ -194,7 +179,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
 
   /** The select's value has reached `readingType` by the time this stores it. */
   getRrgionList(): void {
-    this.timers.push(setTimeout(() => void this.store.set('readingType', this.readingType), 100));
+    this.timers.push(setTimeout(() => void this.store.set(DEVICE_KEYS.readingType, this.readingType), 100));
   }
 
   foldorrapAll(): void {
@@ -219,7 +204,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
       void this.nav.push('BookReaderPage', { ...this.readerBase(), chapter: entry as TocEntry, showSupportPay: this.thisBook.showSupportPay });
     } else if (this.chapterLoadedType === 2) {
       const chapter = entry as BookContentRecord;
-      await this.store.set(this.thisBook.title ?? '', chapter.objectId).catch((err) => console.log('chapter key', err));
+      await this.store.set(chapterKey(this.thisBook.title ?? ''), chapter.objectId).catch((err) => console.log('chapter key', err));
       void this.nav.push('BookContentPage', { bookId: this.bookId, chapterobjId: chapter.objectId });
     }
   }
@@ -230,7 +215,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
       const cfi = this.lastReadLoc?.start?.cfi;
       void this.nav.push('BookReaderPage', this.lastReadLoc ? { ...this.readerBase(), lastReadCfi: cfi } : this.readerBase());
     } else if (this.chapterLoadedType === 2) {
-      const stored = await this.store.get<string>(this.thisBook.title ?? '').catch(() => null);
+      const stored = await this.store.get(chapterKey(this.thisBook.title ?? '')).catch(() => null);
       const chapterId = stored || this.bookChapters2[0]?.objectId;
       if (chapterId) void this.nav.push('BookContentPage', { bookId: this.bookId, chapterobjId: chapterId });
     }
@@ -292,7 +277,7 @@ export class BookInfoPage implements OnInit, OnDestroy {
     this.permissions.request('WRITE_EXTERNAL_STORAGE').catch((err) => console.log('storage permission', err));
     this._downloading = true;
     const title = book.title ?? '';
-    const entry = await this.collection.download<BookStoreInfo>({
+    const entry = await this.collection.download({
       key: entryKey('book', this.bookId),
       url: this.bookUrl,
       subFolder: SUB_FOLDER.books,

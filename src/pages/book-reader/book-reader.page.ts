@@ -6,6 +6,7 @@ import { PageParams } from '../../app/navigation/page-params';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
+import { DEVICE_KEYS, LocationsKey, lastReadKey, locationsKey } from '../../providers/device-keys';
 import { EpubLoader } from '../../providers/epub-loader';
 import { Events } from '../../providers/events';
 import { HistoryLists } from '../../providers/history-list';
@@ -34,12 +35,6 @@ import { FailureHandler, RenditionDriver } from './rendition-driver';
 /** The theme stylesheet every book gets, registered under this name. */
 export const THEME_NAME = 'highlight2';
 const THEME_SHEET = 'assets/themes.css';
-
-/** Device keys of the ePub reader. */
-export const READER_KEYS = { readingType: 'readingType', bookTheme: 'bookTheme', fontFamily: 'book-font-family' } as const;
-
-/** The position key of a book: its own metadata title followed by "-lastRead". */
-export const lastReadKey = (bookTitle: string): string => `${bookTitle}-lastRead`;
 
 /** The six topics through which the contents, style and search pages steer the open reader. */
 export const READER_TOPICS = ['select:toc', 'search:results', 'select:background-color', 'select:color', 'select:font-size', 'select:font-family'] as const;
@@ -137,7 +132,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
     },
     'select:font-family': (family: string) => {
       this.driver?.restyle([['font-family', family]]);
-      void this.store.set(READER_KEYS.fontFamily, family).catch(this.logged('storing the font family'));
+      void this.store.set(DEVICE_KEYS.fontFamily, family).catch(this.logged('storing the font family'));
     },
   };
 
@@ -165,7 +160,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   /** Reads the reading mode (failures leave "paginated"), then opens the book. */
   async getReadingtype(): Promise<void> {
     try {
-      this.readingType = flowOf(await this.store.get(READER_KEYS.readingType));
+      this.readingType = flowOf(await this.store.get(DEVICE_KEYS.readingType));
     } catch {
       this.readingType = 'paginated';
     }
@@ -234,7 +229,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   /** The theme sheet, then the stored scheme and size, the fixed styles and the stored family. */
   private addTheme(driver: RenditionDriver): void {
     driver.useTheme(THEME_NAME, new URL(THEME_SHEET, document.baseURI).href);
-    const read = this.store.get(READER_KEYS.bookTheme).then(
+    const read = this.store.get(DEVICE_KEYS.bookTheme).then(
       (stored) => {
         if (this.destroyed) return;
         this.bookTheme = themeOf(stored);
@@ -245,7 +240,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
           ['color', this.bookTheme.bfColor],
           ['text-align', 'justify'],
         ]);
-        return this.store.get<string>(READER_KEYS.fontFamily).then((family) => {
+        return this.store.get(DEVICE_KEYS.fontFamily).then((family) => {
           if (family && !this.destroyed) driver.restyle([['font-family', family]]);
         });
       },
@@ -272,7 +267,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
    * generated, but only after the first page shows: the start never waits for them.
    */
   private async readyLocations(book: ReaderBook, driver: RenditionDriver): Promise<void> {
-    const key = `${book.key()}-locations`;
+    const key = locationsKey(book.key());
     const cached = readCache(key);
     try {
       if (cached) book.locations.load(cached);
@@ -434,7 +429,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
    * and a first location are known there is no position to keep, so only the theme goes.
    */
   private writeRecords(): void {
-    void this.store.set(READER_KEYS.bookTheme, { ...this.bookTheme }).catch(this.logged('storing the theme'));
+    void this.store.set(DEVICE_KEYS.bookTheme, { ...this.bookTheme }).catch(this.logged('storing the theme'));
     const loc = this.lastReadLoc;
     if (!this.bookTitle || !loc?.start?.cfi) return;
     void this.store.set(lastReadKey(this.bookTitle), loc).catch(this.logged('storing the position'));
@@ -450,7 +445,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
       src: this.navParams.get('bookUrl'),
       lastReadLoc: loc,
     };
-    return this.history.add('bookHistory', entry, 'bookId');
+    return this.history.add(DEVICE_KEYS.bookHistory, entry, 'bookId');
   }
 
   ngOnDestroy(): void {
@@ -478,7 +473,7 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   }
 }
 
-function readCache(key: string): string | null {
+function readCache(key: LocationsKey): string | null {
   try {
     return localStorage.getItem(key);
   } catch {
@@ -487,7 +482,7 @@ function readCache(key: string): string | null {
 }
 
 /** A full or refused local storage only means the next opening generates the locations again. */
-function writeCache(key: string, text: string): void {
+function writeCache(key: LocationsKey, text: string): void {
   try {
     localStorage.setItem(key, text);
   } catch (err) {

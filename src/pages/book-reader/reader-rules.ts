@@ -1,17 +1,13 @@
 /** The ePub reader's decisions, as plain functions of what the page knows. */
+import type { BookTheme, ReadingType, StoredPosition } from '../../providers/device-keys';
 import type { BookReaderParams } from './book-reader-params';
 
-export type Flow = 'paginated' | 'scrolled-doc';
+export type { BookTheme, StoredPosition } from '../../providers/device-keys';
+
+export type Flow = ReadingType;
 
 /** What a tap, swipe, key or wheel turn asks of the reader. */
 export type ReaderStep = 'prev' | 'next';
-
-/** The colour scheme and text size of the reader, stored under `bookTheme`. */
-export interface BookTheme {
-  bgColor: string;
-  bfColor: string;
-  fontSize: string;
-}
 
 export const DEFAULT_THEME: Readonly<BookTheme> = { bgColor: 'rgb(249, 241, 228)', bfColor: '#444', fontSize: '1.125em' };
 
@@ -133,12 +129,6 @@ export function arrowsShown(location: { atStart?: boolean; atEnd?: boolean }, di
 /** The stored theme when it is a record, else the defaults (a stored one is taken whole). */
 export function themeOf(stored: unknown): BookTheme {
   return stored && typeof stored === 'object' ? ({ ...(stored as BookTheme) }) : { ...DEFAULT_THEME };
-}
-
-/** A stored reading position, as far as the pages that reopen a book read it. */
-export interface StoredPosition {
-  start?: { cfi?: string };
-  end?: { percentage?: number };
 }
 
 /** What opens the reader at a book: the position only when one is stored (without it the book opens at its beginning). */

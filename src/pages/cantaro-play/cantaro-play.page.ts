@@ -6,6 +6,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { AudioKit } from '../../providers/audio-kit';
 import { BookProvider } from '../../providers/book-provider';
 import { CantaroRecord } from '../../providers/book-provider-records';
+import { DEVICE_KEYS } from '../../providers/device-keys';
 import { ItemShare, trackShareItem } from '../../providers/item-share';
 import { TrackRecord } from '../../providers/track-record';
 import { HYMN_COVER } from '../cantaros/hymn-rows';
@@ -81,7 +82,7 @@ export class CantaroPlayPage implements OnInit, OnDestroy {
   /** The bar's first play of this hymn. */
   initPlay(): void {
     if (!this.track) return;
-    this.store.set('lastListenCantarosTrack', this.track).catch((err) => console.log('storing the last hymn', err));
+    this.store.set(DEVICE_KEYS.lastListenCantarosTrack, this.track).catch((err) => console.log('storing the last hymn', err));
   }
 
   share(): void {

@@ -11,14 +11,14 @@ import { AudioKit } from '../../providers/audio-kit';
 import { BookProvider } from '../../providers/book-provider';
 import { AlbumRecord, CantaroRecord } from '../../providers/book-provider-records';
 import { CurrentUser } from '../../providers/current-user';
+import { entryKey } from '../../providers/device-collection';
+import { DEVICE_KEYS } from '../../providers/device-keys';
 import { ItemShare, trackShareItem } from '../../providers/item-share';
 import { TrackRecord } from '../../providers/track-record';
 import { loginToDownload } from '../login-to-download';
 import { HYMN_COVER, HymnCategory, HymnRow, PAGE_SIZE, freshCategories, makePlayable } from './hymn-rows';
 
 const LOAD_FAILED = '加载失败，服务器故障或请检查网络连接。';
-const CATEGORIES_KEY = 'cantaros';
-const LAST_HYMN_KEY = 'lastListenCantarosTrack';
 
 /** The event of the "还有" line, or of an infinite scroll, which is told when the page is done. */
 type LoadEvent = Event | { target?: { complete?: () => void } } | undefined;
@@ -101,7 +101,7 @@ export class CantarosPage implements OnInit, OnDestroy {
         this.serverAnswered = true;
         this.Albums = freshCategories(results ?? []);
         this.redrawList();
-        this.store.set(CATEGORIES_KEY, results ?? []).catch((err) => console.log('storing the categories', err));
+        this.store.set(DEVICE_KEYS.hymnCategories, results ?? []).catch((err) => console.log('storing the categories', err));
       },
       error: (err) => {
         console.log('loading the categories', err);
@@ -114,7 +114,7 @@ export class CantarosPage implements OnInit, OnDestroy {
   private async showCachedCategories(): Promise<void> {
     let cached: AlbumRecord[] | null = null;
     try {
-      cached = await this.store.get<AlbumRecord[]>(CATEGORIES_KEY);
+      cached = await this.store.get(DEVICE_KEYS.hymnCategories);
     } catch (err) {
       console.log('reading the categories', err);
     }
@@ -238,7 +238,7 @@ export class CantarosPage implements OnInit, OnDestroy {
     } else {
       this.playAudio?.pause();
     }
-    this.store.set(LAST_HYMN_KEY, this.playedTrack).catch((err) => console.log('storing the last hymn', err));
+    if (this.playedTrack) this.store.set(DEVICE_KEYS.lastListenCantarosTrack, this.playedTrack).catch((err) => console.log('storing the last hymn', err));
     this.redrawList();
   }
 
@@ -277,7 +277,7 @@ export class CantarosPage implements OnInit, OnDestroy {
     this.redrawList();
     let stored: TrackRecord | null = null;
     try {
-      stored = await this.store.get<TrackRecord>(LAST_HYMN_KEY);
+      stored = await this.store.get(DEVICE_KEYS.lastListenCantarosTrack);
     } catch (err) {
       console.log('reading the last hymn', err);
     }
@@ -297,7 +297,7 @@ export class CantarosPage implements OnInit, OnDestroy {
   async getCantaroIsInTarrow(audio: HymnRow): Promise<void> {
     let downloaded = false;
     try {
-      downloaded = (await this.store.keys()).includes(`cantaros_${audio.objectId}`);
+      downloaded = (await this.store.keys()).includes(entryKey('cantaros', audio.objectId));
     } catch (err) {
       console.log('reading the collection', err);
     }

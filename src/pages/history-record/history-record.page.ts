@@ -3,31 +3,12 @@ import { AlertController } from '@ionic/angular';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
 import { Timers } from '../../app/shell/timers';
+import { BookHistoryEntry, DEVICE_KEYS, VideoHistoryEntry } from '../../providers/device-keys';
 import { HistoryListName, HistoryLists } from '../../providers/history-list';
 import { TrackRecord, s_to_hs } from '../../providers/track-record';
-import { StoredPosition, percentText, readerParams } from '../book-reader/reader-rules';
+import { percentText, readerParams } from '../book-reader/reader-rules';
 
 export type HistorySegment = 'book' | 'audio' | 'video';
-
-/** A book of the reading history. */
-export interface BookHistoryEntry {
-  title?: string;
-  cover?: string;
-  bookId?: string;
-  src?: string;
-  lastReadLoc?: StoredPosition;
-  time?: string;
-}
-
-/** A video of the viewing history. */
-export interface VideoHistoryEntry {
-  objectId: string;
-  title?: string;
-  AlbumSet?: string;
-  AlbumCover?: string;
-  currentTime?: number;
-  time?: string;
-}
 
 /** The segment to show first: the one asked for, else "book". */
 export function firstSegment(segTab: unknown): HistorySegment {
@@ -73,9 +54,9 @@ export class HistoryRecordPage implements OnInit, OnDestroy {
 
   /** Each list is replaced by its answer; a list that cannot be read stays as it is. */
   getHistory(): void {
-    this.readInto('audioHistory', (list) => (this.audioList = list as TrackRecord[]));
-    this.readInto('bookHistory', (list) => (this.bookList = list as BookHistoryEntry[]));
-    this.readInto('videoHistory', (list) => (this.videoList = list as VideoHistoryEntry[]));
+    this.readInto(DEVICE_KEYS.audioHistory, (list) => (this.audioList = list as TrackRecord[]));
+    this.readInto(DEVICE_KEYS.bookHistory, (list) => (this.bookList = list as BookHistoryEntry[]));
+    this.readInto(DEVICE_KEYS.videoHistory, (list) => (this.videoList = list as VideoHistoryEntry[]));
   }
 
   private readInto(name: HistoryListName, set: (list: object[]) => void): void {
@@ -93,9 +74,9 @@ export class HistoryRecordPage implements OnInit, OnDestroy {
 
   /** Removes the three lists; only they go, positions and downloads stay. No toast. */
   deletAllStore(): void {
-    this.clearInto('audioHistory', () => (this.audioList = []));
-    this.clearInto('bookHistory', () => (this.bookList = []));
-    this.clearInto('videoHistory', () => (this.videoList = []));
+    this.clearInto(DEVICE_KEYS.audioHistory, () => (this.audioList = []));
+    this.clearInto(DEVICE_KEYS.bookHistory, () => (this.bookList = []));
+    this.clearInto(DEVICE_KEYS.videoHistory, () => (this.videoList = []));
   }
 
   private clearInto(name: HistoryListName, emptied: () => void): void {

@@ -1,4 +1,4 @@
-import { EntryKind, entryKindOf } from '../../providers/device-collection';
+import { EntryKey, EntryKind, entryKindOf } from '../../providers/device-collection';
 import type { StoredPosition } from '../book-reader/reader-rules';
 
 /** The kinds of entry the downloads tab lists. */
@@ -26,7 +26,7 @@ const KIND_OF_ENTRY: Record<EntryKind, CollectionKind> = {
 /** One row of the tab: a device key of the collection and, once read, its value. */
 export interface LocalCollectionEntry {
   type: CollectionKind;
-  storeKey: string;
+  storeKey: EntryKey;
   storeValue?: CollectionValue;
 }
 
@@ -55,7 +55,8 @@ export function collectionEntries(keys: readonly string[]): LocalCollectionEntry
   const list: LocalCollectionEntry[] = [];
   for (const storeKey of keys) {
     const kind = entryKindOf(storeKey);
-    if (kind) list.unshift({ type: KIND_OF_ENTRY[kind], storeKey });
+    // A key that holds a marker anywhere counts as an entry of its kind.
+    if (kind) list.unshift({ type: KIND_OF_ENTRY[kind], storeKey: storeKey as EntryKey });
   }
   return list;
 }

@@ -7,8 +7,9 @@ import { Timers } from '../../app/shell/timers';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Toaster } from '../../platform/toast';
 import { DeviceCollection } from '../../providers/device-collection';
+import { lastReadKey } from '../../providers/device-keys';
 import type { TrackRecord } from '../../providers/track-record';
-import { StoredPosition, percentText, readerParams } from '../book-reader/reader-rules';
+import { percentText, readerParams } from '../book-reader/reader-rules';
 import { showToast } from '../page-toast';
 import {
   CollectionSegment,
@@ -113,10 +114,10 @@ export class LocalTarrowPage implements OnDestroy {
 
   /** The value under the entry's key; for a book, with the position stored under its title. */
   private async readEntry(entry: LocalCollectionEntry): Promise<CollectionValue | null> {
-    const value = await this.store.get<CollectionValue>(entry.storeKey);
+    const value = (await this.store.get(entry.storeKey)) as CollectionValue | null;
     if (!value || typeof value !== 'object') return null;
     if (entry.type === 'book' && value.title) {
-      const position = await this.store.get<StoredPosition>(value.title + '-lastRead').catch(() => null);
+      const position = await this.store.get(lastReadKey(value.title)).catch(() => null);
       if (position && typeof position === 'object') value.lastReadLoc = position;
     }
     return value;
@@ -158,7 +159,7 @@ export class LocalTarrowPage implements OnDestroy {
 
   /** The entry's file path as stored now, else as listed; none for album sets and video albums. */
   private async storedFilePath(entry: LocalCollectionEntry): Promise<string | undefined> {
-    const now = await this.collection.read<CollectionValue>(entry.storeKey).catch(() => null);
+    const now = (await this.collection.read(entry.storeKey).catch(() => null)) as CollectionValue | null;
     const filePath = (now ?? entry.storeValue)?.filePath;
     return typeof filePath === 'string' && filePath ? filePath : undefined;
   }

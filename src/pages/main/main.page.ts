@@ -13,6 +13,7 @@ import { BookProvider } from '../../providers/book-provider';
 import { AudioRecord, BookContentRecord, BookRecord, SlideRecord } from '../../providers/book-provider-records';
 import { GetDateStr } from '../../providers/day-text';
 import { CachedList } from '../../providers/cached-list';
+import { DEVICE_KEYS } from '../../providers/device-keys';
 import { continueReading, slideTarget } from './main-rules';
 import { footerSettings } from './footer-settings';
 
@@ -64,9 +65,9 @@ export class MainPage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly announcement = `${environment.cdnHost}/image/Firstnotify.jpeg`;
   protected readonly footer = footerSettings(environment);
 
-  private readonly recommendedCache = new CachedList<BookRecord>(this.store, 'recommedBook', (list) => (this.recommedBooks = list));
-  private readonly newBooksCache = new CachedList<BookRecord>(this.store, 'newBooks', (list) => (this.newBooks = list));
-  private readonly slidesCache = new CachedList<SlideRecord>(this.store, 'Sliders', (list) => {
+  private readonly recommendedCache = new CachedList(this.store, DEVICE_KEYS.recommendedBooks, (list) => (this.recommedBooks = list));
+  private readonly newBooksCache = new CachedList(this.store, DEVICE_KEYS.newBooks, (list) => (this.newBooks = list));
+  private readonly slidesCache = new CachedList(this.store, DEVICE_KEYS.slides, (list) => {
     this.sliers = list;
     this.slideImages = list.map((slide) => slide.imgUrl ?? '');
   });
@@ -207,7 +208,7 @@ export class MainPage implements OnInit, AfterViewInit, OnDestroy {
   // ---- last chapter read
 
   async getLastRead(): Promise<void> {
-    const chapterId = await this.store.get<string>('lastReadChapterId').catch(() => null);
+    const chapterId = await this.store.get(DEVICE_KEYS.lastReadChapterId).catch(() => null);
     if (!chapterId) return;
     this.books.getChapterContent(chapterId).subscribe({
       next: (answer) => {
@@ -220,8 +221,8 @@ export class MainPage implements OnInit, AfterViewInit, OnDestroy {
 
   async tapLastRead(): Promise<void> {
     const [chapterId, position] = await Promise.all([
-      this.store.get('lastReadChapterId').catch(() => null),
-      this.store.get('lastReadPos').catch(() => null),
+      this.store.get(DEVICE_KEYS.lastReadChapterId).catch(() => null),
+      this.store.get(DEVICE_KEYS.lastReadPos).catch(() => null),
     ]);
     const params = continueReading(chapterId, position);
     if (params) void this.nav.push('BookContentPage', params);

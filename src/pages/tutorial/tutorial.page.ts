@@ -4,6 +4,7 @@ import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
 import { AppExit } from '../../platform/app-exit';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { DEVICE_KEYS } from '../../providers/device-keys';
 import { Helper } from '../../providers/helper';
 import { UserData } from '../../providers/user-data';
 
@@ -62,6 +63,6 @@ export class TutorialPage {
   private async startApp(): Promise<void> {
     this.helper.requestPermissions();
     await this.nav.pushTabs();
-    await this.store.set('hasSeenTutorial', 'true');
+    await this.store.set(DEVICE_KEYS.hasSeenTutorial, 'true');
   }
 }

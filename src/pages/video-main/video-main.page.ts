@@ -7,6 +7,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { BookProvider } from '../../providers/book-provider';
 import { VideoAlbumRecord } from '../../providers/book-provider-records';
 import { CachedList } from '../../providers/cached-list';
+import { DEVICE_KEYS } from '../../providers/device-keys';
 
 export const LOADING = '正在加载...';
 export const LOAD_FAILED = '加载失败，服务器故障或请检查网络连接。';
@@ -50,8 +51,8 @@ export class VideoMainPage implements OnInit, OnDestroy {
   /** The cover of an album without one, from the product's image host. */
   protected readonly defaultCover = environment.imageHost + '/cover/default.jpeg-mini';
 
-  private readonly recommendedCache = new CachedList<VideoAlbumRecord>(this.store, 'recommedVideos', (list) => (this.recommedVideos = list));
-  private readonly slidesCache = new CachedList<VideoAlbumRecord>(this.store, 'videoSliders', (list) => {
+  private readonly recommendedCache = new CachedList(this.store, DEVICE_KEYS.recommendedVideos, (list) => (this.recommedVideos = list));
+  private readonly slidesCache = new CachedList(this.store, DEVICE_KEYS.videoSlides, (list) => {
     this.sliers = list;
     this.slideImages = list.map((album) => album.coverUrl ?? '');
     this.slideCaptions = list.map((album) => (album.bSliTitle ? album.title : undefined));

@@ -11,6 +11,7 @@ import { VideoPlayer, VideoPlayerEvent, VideoPlayerHandle } from '../../platform
 import { BookProvider } from '../../providers/book-provider';
 import { VideoAlbumRecord, VideoRecord } from '../../providers/book-provider-records';
 import { DeviceCollection, entryKey } from '../../providers/device-collection';
+import { DEVICE_KEYS } from '../../providers/device-keys';
 import { HistoryLists } from '../../providers/history-list';
 import { ItemShare, ShareItem } from '../../providers/item-share';
 import { VideoEntry, nextEpisode, presentId, resumeEntry, startSeconds } from './video-play-rules';
@@ -120,7 +121,7 @@ export class VideoPlayPage implements OnInit, OnDestroy {
   }
 
   private async readStoredMode(): Promise<void> {
-    const stored = await this.store.get<boolean>('isplayAudio').catch(() => null);
+    const stored = await this.store.get(DEVICE_KEYS.isplayAudio).catch(() => null);
     if (stored === true) this.isAudio = true;
   }
 
@@ -150,7 +151,7 @@ export class VideoPlayPage implements OnInit, OnDestroy {
           this.videoKnown.set(undefined);
           return;
         }
-        const stored = await this.store.get<unknown>('videoHistory').catch(() => null);
+        const stored = await this.store.get(DEVICE_KEYS.videoHistory).catch(() => null);
         const entry = resumeEntry(stored, albumId);
         if (this.left) return;
         if (entry) {
@@ -301,7 +302,7 @@ export class VideoPlayPage implements OnInit, OnDestroy {
 
   /** After the switch has changed `isAudio`: the same video at the same place in the other mode. */
   toggleFun(): void {
-    this.store.set('isplayAudio', this.isAudio).catch((err) => console.log('isplayAudio', err));
+    this.store.set(DEVICE_KEYS.isplayAudio, this.isAudio).catch((err) => console.log('storing isplayAudio', err));
     void this.toast(this.isAudio ? TOASTS.toAudio : TOASTS.toVideo, 1000);
     const player = this.player;
     if (!player || !this.video) return;
@@ -312,7 +313,7 @@ export class VideoPlayPage implements OnInit, OnDestroy {
 
   /** Puts the entry first in `videoHistory`; when the list cannot be read nothing is written. */
   addVideoHistory(entry: VideoEntry): Promise<unknown> {
-    return this.history.add('videoHistory', entry, 'objectId');
+    return this.history.add(DEVICE_KEYS.videoHistory, entry, 'objectId');
   }
 
   /** 50 ms after a leave began, unless the heart button disarmed them. */
