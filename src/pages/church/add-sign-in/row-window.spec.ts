@@ -31,10 +31,15 @@ describe('the drawn rows of a long list', () => {
     const zone = TestBed.inject(NgZone);
     const rows = Array.from({ length: 100 }, (_, i) => i);
     const window = new RowWindow(zone, 50, 2, 4);
-    const frames = () => new Promise((resolve) => setTimeout(resolve, 200));
     expect(window.slice(rows)).toEqual([0, 1, 2, 3]);
-    await frames();
-    const drawn = window.slice(rows);
+    // The next steps come in the frames that follow, however busy the machine is: wait until
+    // the drawn rows stop growing.
+    let drawn = window.slice(rows);
+    for (let before = -1; drawn.length !== before; ) {
+      before = drawn.length;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      drawn = window.slice(rows);
+    }
     expect(drawn.length).toBeGreaterThan(4);
     expect([window.height, window.offset]).toEqual([5000, 0]);
     const rebuilt = rows.map((i) => i + 1000);
@@ -48,11 +53,9 @@ describe('the drawn rows of a long list', () => {
     const window = new RowWindow(TestBed.inject(NgZone), 50, 2, 4);
     const scroller = document.createElement('div');
     await window.follow(Object.assign(document.createElement('div'), { getScrollElement: async () => scroller }), () => undefined);
-    const frame = () => new Promise((resolve) => setTimeout(resolve, 50));
     const rows = Array.from({ length: 100 }, (_, i) => i);
     expect(window.slice(rows)).toEqual([]);
-    await frame();
-    expect(window.slice(rows).slice(0, 4)).toEqual([0, 1, 2, 3]);
+    await vi.waitFor(() => expect(window.slice(rows).slice(0, 4)).toEqual([0, 1, 2, 3]));
     scroller.scrollTop = 2000;
     scroller.dispatchEvent(new Event('scroll'));
     expect(window.slice(rows)).toEqual([38, 39, 40, 41]);
