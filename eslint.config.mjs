@@ -28,7 +28,27 @@ const unusedVars = ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_',
 
 // Node's globals, for the backend and the scripts.
 const node = Object.fromEntries(
-  ['process', 'console', 'Buffer', 'URL', 'URLSearchParams', 'fetch', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'AbortController', 'TextEncoder', 'TextDecoder', 'structuredClone', 'Response', 'Request', 'Headers', 'FormData', 'Blob'].map((name) => [name, 'readonly']),
+  [
+    'process',
+    'console',
+    'Buffer',
+    'URL',
+    'URLSearchParams',
+    'fetch',
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+    'AbortController',
+    'TextEncoder',
+    'TextDecoder',
+    'structuredClone',
+    'Response',
+    'Request',
+    'Headers',
+    'FormData',
+    'Blob',
+  ].map((name) => [name, 'readonly']),
 );
 
 export default tseslint.config(
@@ -110,15 +130,7 @@ export default tseslint.config(
     // Device keys are written out in their registry alone; tests, the test fakes and the
     // scripts that fill a browser's device store spell them as data.
     files: ['src/**/*.ts', '*.ts', '**/*.mts', '**/*.mjs'],
-    ignores: [
-      'src/providers/device-keys.ts',
-      '**/*.spec.ts',
-      '**/*.test.mjs',
-      'src/testing/**',
-      'e2e/**',
-      'scripts/device-store.mjs',
-      'scripts/bench.mjs',
-    ],
+    ignores: ['src/providers/device-keys.ts', '**/*.spec.ts', '**/*.test.mjs', 'src/testing/**', 'e2e/**', 'scripts/device-store.mjs', 'scripts/bench.mjs'],
     plugins: { local },
     rules: { 'local/device-key-literals': 'error' },
   },

@@ -18,9 +18,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath, args: CHROMIUM_FLAGS.filter((f) => f !== '--headless') },
   },
-  projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'], launchOptions: { executablePath, args: CHROMIUM_FLAGS.filter((f) => f !== '--headless') } } },
-  ],
+  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], launchOptions: { executablePath, args: CHROMIUM_FLAGS.filter((f) => f !== '--headless') } } }],
   webServer: {
     command: `node scripts/serve-static.mjs ${process.env.CGSS_DIST ?? 'dist/app'} ${TEST_PORTS.web}`,
     url: `http://127.0.0.1:${TEST_PORTS.web}/`,

@@ -37,8 +37,7 @@ process.env.PARSE_SERVER_LOGS_FOLDER ??= 'null';
 const { ParseServer } = await import('parse-server');
 const { WinstonLoggerAdapter } = (await import('parse-server/lib/Adapters/Logger/WinstonLoggerAdapter.js')).default;
 const RequestLogger = holdingReasons(WinstonLoggerAdapter);
-const { PostgresStorageAdapter } = (await import('parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js'))
-  .default;
+const { PostgresStorageAdapter } = (await import('parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js')).default;
 const backendDir = path.dirname(fileURLToPath(import.meta.url));
 
 // A master-key count without a condition is answered by Postgres from its
@@ -159,7 +158,10 @@ export async function startApp({ which, port, dataDir, memory = false, logLevel 
   const level = logLevel ?? process.env.LOG_LEVEL ?? 'error';
   const cleanups = [];
   const cleanup = async () => {
-    while (cleanups.length) await cleanups.pop()().catch((error) => console.error(error));
+    while (cleanups.length)
+      await cleanups
+        .pop()()
+        .catch((error) => console.error(error));
   };
 
   try {
@@ -334,9 +336,7 @@ async function assertReachable(databaseAdapter, which, uri) {
 
 // Field types and protected fields by class, for the checks in front of the mount.
 function schemaFacts(classes) {
-  const fieldTypes = Object.fromEntries(
-    classes.map(({ className, fields }) => [className, Object.fromEntries(Object.entries(fields).map(([name, { type }]) => [name, type]))]),
-  );
+  const fieldTypes = Object.fromEntries(classes.map(({ className, fields }) => [className, Object.fromEntries(Object.entries(fields).map(([name, { type }]) => [name, type]))]));
   const protectedOf = Object.fromEntries(classes.map(({ className, classLevelPermissions }) => [className, classLevelPermissions.protectedFields?.['*'] ?? []]));
   return { fieldTypes, protectedOf };
 }

@@ -8,7 +8,10 @@ const TYPES = { S: 'String', N: 'Number', B: 'Boolean', D: 'Date', F: 'File', A:
 const typed = (byType) =>
   Object.fromEntries(
     Object.entries(byType).flatMap(([letter, names]) =>
-      names.split(/\s+/).filter(Boolean).map((name) => [name, { type: TYPES[letter] }]),
+      names
+        .split(/\s+/)
+        .filter(Boolean)
+        .map((name) => [name, { type: TYPES[letter] }]),
     ),
   );
 

@@ -70,8 +70,7 @@ async function seedGroups(api, groups, context) {
   return seeded;
 }
 
-const contentClient = (contentUrl) =>
-  client(contentUrl, config.CONTENT_APP_ID, config.CONTENT_MASTER_KEY, { chosenIds: true });
+const contentClient = (contentUrl) => client(contentUrl, config.CONTENT_APP_ID, config.CONTENT_MASTER_KEY, { chosenIds: true });
 // The church application takes no chosen objectIds; its rows get new ones on every seed.
 const churchClient = (churchUrl) => client(churchUrl, config.CHURCH_APP_ID, config.CHURCH_MASTER_KEY, { chosenIds: false });
 
@@ -97,7 +96,9 @@ export async function seed({ contentUrl, churchUrl, mediaBase, webAddress = conf
 
 // True when the content application holds no settings yet.
 export async function isEmpty({ contentUrl }) {
-  const rows = await contentClient(contentUrl).find('metaData', {}, 'name').catch(() => []);
+  const rows = await contentClient(contentUrl)
+    .find('metaData', {}, 'name')
+    .catch(() => []);
   return rows.length === 0;
 }
 

@@ -267,12 +267,10 @@ test.describe('the account page', () => {
     const photo = await fetch(avatarFile!.url);
     expect(photo.status).toBe(200);
     expect(Buffer.from(await photo.arrayBuffer()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
-    await expect
-      .poll(async () => (await churchImages()).filter((i) => i.picture?.name === avatarFile!.name).map((i) => i.caption))
-      .toEqual(['accoutAvatar']);
+    await expect.poll(async () => (await churchImages()).filter((i) => i.picture?.name === avatarFile!.name).map((i) => i.caption)).toEqual(['accoutAvatar']);
   });
 
-  test('without a stored token the login page takes the account page\'s place and nothing is uploaded', async ({ page }) => {
+  test("without a stored token the login page takes the account page's place and nothing is uploaded", async ({ page }) => {
     const account = await registeredAccount();
     const uploads: string[] = [];
     page.on('request', (req) => {

@@ -58,13 +58,7 @@ test.describe('the audio tab and an album set', () => {
     await openAudioTab(page);
     await audioTab(page).getByTestId('album-set-title').filter({ hasText: albumSets.sermons }).click();
     // One album: no header; the set hides the numbers.
-    await expect(albumPage(page).getByTestId('track-title')).toHaveText([
-      sermonTracks.first,
-      sermonTracks.second,
-      sermonTracks.third,
-      sermonTracks.fourth,
-      sermonTracks.unnumbered,
-    ]);
+    await expect(albumPage(page).getByTestId('track-title')).toHaveText([sermonTracks.first, sermonTracks.second, sermonTracks.third, sermonTracks.fourth, sermonTracks.unnumbered]);
     await expect(albumPage(page).getByTestId('album-head')).toHaveCount(0);
     await expect(albumPage(page).getByTestId('track-number')).toHaveCount(0);
 

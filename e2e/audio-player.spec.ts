@@ -63,7 +63,9 @@ test.describe('the full player in a desktop browser', () => {
     await byId(page, 'player-versions').click();
     await expect(toast(page, '该曲目包含2个音频版本，可选择进行播放。')).toBeVisible();
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText('找到2个音频版本，请选择');
-    await sheet(page).locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await sheet(page)
+      .locator('ion-backdrop')
+      .click({ position: { x: 5, y: 5 } });
     await expect(sheet(page)).toHaveCount(0);
     await expect(byId(page, 'player-play')).toBeVisible();
     await expect(byId(page, 'player-progress')).toHaveCount(0);

@@ -70,7 +70,10 @@ test('the seeded comments show newest first with their replies; a like goes up o
   const book = await bookTitled(books.epub);
   await openBook(page, book.objectId);
   const block = bookPage(page).locator('reviews');
-  const newestFirst = await content.request('GET', `/classes/reviews?where=${encodeURIComponent(JSON.stringify({ type: 'book', Id: book.objectId, delState: { $ne: 1 } }))}&order=-createdAt`);
+  const newestFirst = await content.request(
+    'GET',
+    `/classes/reviews?where=${encodeURIComponent(JSON.stringify({ type: 'book', Id: book.objectId, delState: { $ne: 1 } }))}&order=-createdAt`,
+  );
   const expected = (newestFirst as { results: { review: string }[] }).results.map((r) => r.review);
   expect(expected.sort()).toEqual(['期待下册。', '读了第一章，很受激励 🙏'].sort());
   await expect(block.getByTestId('review-text')).toHaveText((newestFirst as { results: { review: string }[] }).results.map((r) => r.review));

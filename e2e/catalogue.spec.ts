@@ -14,11 +14,12 @@ async function openLibrary(page: Page): Promise<void> {
 }
 
 async function chooseCategory(page: Page, name: string): Promise<void> {
-  await testId(page, 'classify-segments').locator('ion-segment-button', { hasText: new RegExp(`^${name}$`) }).click();
+  await testId(page, 'classify-segments')
+    .locator('ion-segment-button', { hasText: new RegExp(`^${name}$`) })
+    .click();
 }
 
-const presentTitles = async (category: string) =>
-  (await contentRows<{ title: string }>('book', { category, delState: { $ne: 1 } })).map((b) => b.title).sort();
+const presentTitles = async (category: string) => (await contentRows<{ title: string }>('book', { category, delState: { $ne: 1 } })).map((b) => b.title).sort();
 
 /** The search bar's text, typed in one go. */
 async function search(page: Page, text: string): Promise<void> {

@@ -66,9 +66,7 @@ test('a chapter holding a script and an onerror attribute shows its text and run
 test('the footer hides on a scroll down past 10 px and comes back on any scroll up, by wheel and by finger', async ({ page }) => {
   const paragraph = '<p>' + '耶和华是我的牧者，我必不至缺乏。祂使我躺卧在青草地上。'.repeat(6) + '</p>';
   const title = '长篇默想';
-  const [chapterobjId] = await createContentRows('bookContent', [
-    { bookTitle: `长篇${Date.now()}`, chapterOrder: 1, chapterTitle: title, content: `一、开头%%#${paragraph.repeat(30)}` },
-  ]);
+  const [chapterobjId] = await createContentRows('bookContent', [{ bookTitle: `长篇${Date.now()}`, chapterOrder: 1, chapterTitle: title, content: `一、开头%%#${paragraph.repeat(30)}` }]);
   await page.goto('./');
   await pushPageWith(page, 'book-content', { chapterobjId });
   const shown = page.locator('page-book-content:not(.ion-page-hidden)').last();

@@ -221,7 +221,12 @@ test.describe('one person’s attendance', () => {
     const zhang = await attendance('张以利');
     await expect(zhang.getByTestId('range')).toHaveText(`日期:${dayText(-30)}--${today()}`);
     await expect(zhang.getByTestId('meeting-row')).toHaveCount(inRange.length);
-    await expect(zhang.getByTestId('meeting-row').filter({ has: page.locator('h3').getByText(meetings.lastSunday, { exact: true }) }).getByTestId('attended')).toHaveCount(1);
+    await expect(
+      zhang
+        .getByTestId('meeting-row')
+        .filter({ has: page.locator('h3').getByText(meetings.lastSunday, { exact: true }) })
+        .getByTestId('attended'),
+    ).toHaveCount(1);
     await countsMatch(zhang);
 
     await shown(page, 'page-people-sign-in-rec').locator('ion-back-button').click();
@@ -232,7 +237,12 @@ test.describe('one person’s attendance', () => {
     await manager.getByTestId('segment').filter({ hasText: '朋友' }).click();
     const wang = await attendance('王慕道');
     await expect(wang.getByTestId('meeting-row')).toHaveCount(inRange.length);
-    await expect(wang.getByTestId('meeting-row').filter({ has: page.locator('h3').getByText(meetings.lastSunday, { exact: true }) }).getByTestId('absent')).toHaveCount(1);
+    await expect(
+      wang
+        .getByTestId('meeting-row')
+        .filter({ has: page.locator('h3').getByText(meetings.lastSunday, { exact: true }) })
+        .getByTestId('absent'),
+    ).toHaveCount(1);
     await countsMatch(wang);
   });
 });

@@ -31,7 +31,11 @@ test('feedback sent logged out reaches the editors’ list, who remove it; the c
   const text = '登录前的反馈 ' + Date.now();
   const editorSession = await sessionOf(editor.username, PASSWORD);
   const countOfFeedback = async () =>
-    (await content.request<{ count: number }>('GET', `/classes/support?where=${encodeURIComponent(JSON.stringify({ type: null, delState: { $ne: 1 } }))}&count=1&limit=0`, undefined, { 'X-Parse-Session-Token': editorSession })).count;
+    (
+      await content.request<{ count: number }>('GET', `/classes/support?where=${encodeURIComponent(JSON.stringify({ type: null, delState: { $ne: 1 } }))}&count=1&limit=0`, undefined, {
+        'X-Parse-Session-Token': editorSession,
+      })
+    ).count;
   const before = await countOfFeedback();
 
   await page.goto('./');
@@ -136,7 +140,10 @@ test('a board post made after a login carries the session’s user and no item; 
   await row.getByTestId('all-review-reply').click();
   const replyPage = pageHost(page, 'AddReviewPage');
   await expect(replyPage.getByTestId('compose-title')).toHaveText('添加回复');
-  await replyPage.getByTestId('compose-text').locator('textarea').fill('回复：' + text);
+  await replyPage
+    .getByTestId('compose-text')
+    .locator('textarea')
+    .fill('回复：' + text);
   await replyPage.getByTestId('compose-submit').click();
   await expect(toast(page, '添加成功。')).toBeVisible();
   await expectPage(page, 'AllReviewsPage');

@@ -80,7 +80,9 @@ test('on a day without a track the daily-series button only shows its toast', as
 
 test('the daily-series card outside its button opens the album set without numbers', async ({ page }) => {
   await page.goto('./');
-  await home(page).getByTestId('dew-card').click({ position: { x: 20, y: 20 } });
+  await home(page)
+    .getByTestId('dew-card')
+    .click({ position: { x: 20, y: 20 } });
   await expectPage(page, 'AlbumInfoPage');
   const albumSet = page.locator('page-album-info').filter({ visible: true });
   await expect(albumSet.getByTestId('track-title').first()).toBeVisible();

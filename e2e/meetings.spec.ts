@@ -30,7 +30,11 @@ async function createMeeting(page: Page, hub: Locator, rename = ''): Promise<{ n
   let name = `${today}学生团契活动`;
   await expect(form.getByTestId('meeting-name').locator('input')).toHaveValue(name);
   await expect(form.getByTestId('meeting-type')).toHaveJSProperty('value', '活动');
-  if (rename) await form.getByTestId('meeting-name').locator('input').fill((name = rename));
+  if (rename)
+    await form
+      .getByTestId('meeting-name')
+      .locator('input')
+      .fill((name = rename));
   await form.getByTestId('meeting-save').click();
   const list = pageHost(page, 'AddSignInPage');
   await expect(list.getByTestId('meeting-heading')).toHaveText(`${name}签到`);
@@ -57,7 +61,10 @@ async function longClub(page: Page): Promise<{ meeting: string; last: string; se
   const scope = { city: '上海', churchGroup: '第一会所' };
   await createChurchRows('meetingPlace', [{ club, familys: [family] }]);
   const names = Array.from({ length: 500 }, (_, i) => `弟兄${suffix.slice(-4)}-${i + 1}`);
-  const ids = await createChurchRows('meetingPeople', names.map((name) => ({ name, class: '弟兄', family, club, ...scope })));
+  const ids = await createChurchRows(
+    'meetingPeople',
+    names.map((name) => ({ name, class: '弟兄', family, club, ...scope })),
+  );
   const meeting = `长名单主日${suffix}`;
   const [meetingObjectId] = await createChurchRows('meetingSchedule', [{ name: meeting, type: '主日', date: { __type: 'Date', iso: `${today}T00:00:00.000Z` }, clubs: [club], ...scope }]);
   const last = names[137];
@@ -89,9 +96,7 @@ test.describe('meetings', () => {
     await personButton(list, first).click();
     await expect(segment(list, '弟兄')).toHaveText(/弟兄 1/);
     await expect(toast(page, '操作成功。')).toBeVisible();
-    await expect
-      .poll(async () => (await churchRows<Row>('meetingRecord', { meetingObjectId: meeting.objectId, name: first }, session)).map((r) => r.signIn))
-      .toEqual([false]);
+    await expect.poll(async () => (await churchRows<Row>('meetingRecord', { meetingObjectId: meeting.objectId, name: first }, session)).map((r) => r.signIn)).toEqual([false]);
 
     await list.getByTestId('head-count').click();
     const modal = page.locator('page-profile');
@@ -140,9 +145,7 @@ test.describe('meetings', () => {
     await expect(segment(list, '朋友')).toHaveText(/朋友 1/);
     const [person] = await churchRows<Row>('meetingPeople', { name: newcomer }, session);
     expect(person).toMatchObject({ class: '朋友', club: '学生团契', family: meetingSeed.brothersFamily });
-    expect(await churchRows<Row>('meetingRecord', { meetingObjectId: meeting.objectId, peopleObjectId: person.objectId }, session)).toEqual([
-      expect.objectContaining({ signIn: true }),
-    ]);
+    expect(await churchRows<Row>('meetingRecord', { meetingObjectId: meeting.objectId, peopleObjectId: person.objectId }, session)).toEqual([expect.objectContaining({ signIn: true })]);
 
     const again = await addFriend();
     await again.getByTestId('save').click();

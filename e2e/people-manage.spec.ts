@@ -42,7 +42,11 @@ async function ownClub(): Promise<{ worker: StaffAccount; club: string; family: 
     { name: '李路得', class: '姊妹' },
     { name: '孙慕道', class: '慕道友' },
   ];
-  const personIds = await createChurchRows('meetingPeople', people.map((p) => ({ ...p, family, club, introducer: '王弟兄', ...scope })), { inOrder: true });
+  const personIds = await createChurchRows(
+    'meetingPeople',
+    people.map((p) => ({ ...p, family, club, introducer: '王弟兄', ...scope })),
+    { inOrder: true },
+  );
   const ids = Object.fromEntries(people.map((p, i) => [p.name, personIds[i]]));
   const meetings = await createChurchRows(
     'meetingSchedule',

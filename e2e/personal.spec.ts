@@ -86,7 +86,10 @@ test.describe('the downloads tab and the history', () => {
     await tab.getByTestId('local-history').click();
     const history = pageHost(page, 'HistoryRecordPage');
     await expect(history.getByTestId('history-book')).toHaveText([`${books.epub}读到50.0%03月02日09:00`]);
-    await history.getByTestId('history-segments').locator('ion-segment-button', { hasText: exactly('视频') }).click();
+    await history
+      .getByTestId('history-segments')
+      .locator('ion-segment-button', { hasText: exactly('视频') })
+      .click();
     await expect(history.getByTestId('history-video-time')).toHaveText('03月01日20:00 上次播放到：01:02');
 
     await history.getByTestId('history-video').click();
@@ -98,8 +101,15 @@ test.describe('the downloads tab and the history', () => {
     await history.getByTestId('history-clear').click();
     await expect(page.locator('ion-alert')).toContainText('确定清空所有历史记录？');
     await alertButton(page, '确定').click();
-    for (const [name, id] of [['视频', 'history-video'], ['音频', 'history-audio'], ['书报', 'history-book']]) {
-      await history.getByTestId('history-segments').locator('ion-segment-button', { hasText: exactly(name) }).click();
+    for (const [name, id] of [
+      ['视频', 'history-video'],
+      ['音频', 'history-audio'],
+      ['书报', 'history-book'],
+    ]) {
+      await history
+        .getByTestId('history-segments')
+        .locator('ion-segment-button', { hasText: exactly(name) })
+        .click();
       await expect(history.getByTestId(id)).toHaveCount(0);
     }
   });
@@ -128,7 +138,10 @@ test.describe('the server collection', () => {
     await openShelf(page);
     const shelf = pageHost(page, 'MyTarrowPage');
     await expect(shelf.getByTestId('tarrow-book')).toHaveText([books.epub]);
-    await shelf.getByTestId('tarrow-segments').locator('ion-segment-button', { hasText: exactly('诗歌') }).click();
+    await shelf
+      .getByTestId('tarrow-segments')
+      .locator('ion-segment-button', { hasText: exactly('诗歌') })
+      .click();
     const hymnRows = shelf.getByTestId('tarrow-hymn');
     await expect(hymnRows).toHaveText([`1 ${hymns.first}赞美与敬拜`, `50 ${title}福音诗歌`, `121 ${hymns.follow}奉献与跟随`]);
 
@@ -148,7 +161,10 @@ test.describe('the server collection', () => {
     await expect(shelf.getByTestId('tarrow-tip')).toBeVisible();
     await expect(shelf.getByTestId('tarrow-loading')).toHaveCount(0);
     await expect(shelf.getByTestId('tarrow-book')).toHaveCount(0);
-    await shelf.getByTestId('tarrow-segments').locator('ion-segment-button', { hasText: exactly('诗歌') }).click();
+    await shelf
+      .getByTestId('tarrow-segments')
+      .locator('ion-segment-button', { hasText: exactly('诗歌') })
+      .click();
     await expect(shelf.getByTestId('tarrow-hymn')).toHaveCount(0);
   });
 });

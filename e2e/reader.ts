@@ -98,7 +98,10 @@ export async function characterAt(page: Page, cfi: string): Promise<{ x: number;
       if (!doc || !inner) return undefined;
       const [path, offset] = inner.split(':');
       let node: Node | null = doc.documentElement;
-      for (const step of path.split('/').filter(Boolean).map((s) => parseInt(s, 10))) {
+      for (const step of path
+        .split('/')
+        .filter(Boolean)
+        .map((s) => parseInt(s, 10))) {
         if (!node) return undefined;
         const elements: Element[] = [...(node as Element).children];
         if (step % 2 === 0) node = elements[step / 2 - 1] ?? null;
@@ -146,7 +149,14 @@ export function onScreen(page: Page, point: { x: number; y: number } | undefined
 
 /** The system has this font (what a phone's Chinese font is here: Debian's fonts-noto-cjk). */
 export async function hasFont(page: Page, family: string): Promise<boolean> {
-  return page.evaluate((family) => new FontFace('probe', `local("${family}")`).load().then(() => true, () => false), family);
+  return page.evaluate(
+    (family) =>
+      new FontFace('probe', `local("${family}")`).load().then(
+        () => true,
+        () => false,
+      ),
+    family,
+  );
 }
 
 /**

@@ -26,8 +26,7 @@ const video = (page: Page) => player(page).locator('[data-testid="player-area"] 
 const toast = (page: Page, text: string) => page.locator('ion-toast .toast-message').filter({ hasText: text });
 
 /** What the one <video> of the player reports. */
-const media = (page: Page) =>
-  video(page).evaluate((el: HTMLVideoElement) => ({ paused: el.paused, time: el.currentTime, src: el.currentSrc || el.src, autoplay: el.autoplay }));
+const media = (page: Page) => video(page).evaluate((el: HTMLVideoElement) => ({ paused: el.paused, time: el.currentTime, src: el.currentSrc || el.src, autoplay: el.autoplay }));
 
 async function openVideoTab(page: Page) {
   await page.goto('./');
@@ -58,11 +57,15 @@ test('the video tab shows its slides, both grids and every album by pages of 20'
   const rows = tab(page).getByTestId('all-row');
   await expect(rows).toHaveCount(20);
   for (const count of [40, VIDEO_ALBUMS_SHOWN]) {
-    await tab(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await tab(page)
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect(rows).toHaveCount(count);
   }
   await expect(rows.last()).toContainText(generatedVideoAlbumTitle(VIDEO_ALBUMS_SHOWN - 3));
-  await tab(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await tab(page)
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect(tab(page).getByTestId('all-more')).toHaveCount(0);
 
   // An album without a cover shows the image host's default cover, and the picture is there.

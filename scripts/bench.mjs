@@ -54,13 +54,17 @@ function serve(dir, port, extra = {}) {
   const app = express();
   // Generated files (the large ePub, the library's own page): never cached, so every opening
   // downloads them again; files marked `cached` (the library's scripts) are kept as hashed ones are.
-  for (const [route, file] of Object.entries(extra)) app.get(route, (req, res) => {
-    const { body, type, cached } = Buffer.isBuffer(file) ? { body: file, type: 'application/epub+zip' } : file;
-    res.set('Cache-Control', cached ? 'public, max-age=31536000, immutable' : 'no-store').set('Access-Control-Allow-Origin', '*').type(type);
-    if (!/\bbr\b/.test(req.get('accept-encoding') ?? '')) return res.send(body);
-    if (!packed.has(req.path)) packed.set(req.path, zlib.brotliCompressSync(body));
-    res.set('Content-Encoding', 'br').set('Vary', 'Accept-Encoding').send(packed.get(req.path));
-  });
+  for (const [route, file] of Object.entries(extra))
+    app.get(route, (req, res) => {
+      const { body, type, cached } = Buffer.isBuffer(file) ? { body: file, type: 'application/epub+zip' } : file;
+      res
+        .set('Cache-Control', cached ? 'public, max-age=31536000, immutable' : 'no-store')
+        .set('Access-Control-Allow-Origin', '*')
+        .type(type);
+      if (!/\bbr\b/.test(req.get('accept-encoding') ?? '')) return res.send(body);
+      if (!packed.has(req.path)) packed.set(req.path, zlib.brotliCompressSync(body));
+      res.set('Content-Encoding', 'br').set('Vary', 'Accept-Encoding').send(packed.get(req.path));
+    });
   app.use((req, res, next) => {
     const file = path.join(dir, decodeURIComponent(req.path));
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return next();
@@ -131,8 +135,7 @@ async function slowPage(context) {
   return { page, bytes, scripts, cdp };
 }
 
-const mark = (page, name, timeout = 120_000) =>
-  page.waitForFunction((n) => window.__marks[n], name, { timeout, polling: 50 }).then((h) => h.jsonValue());
+const mark = (page, name, timeout = 120_000) => page.waitForFunction((n) => window.__marks[n], name, { timeout, polling: 50 }).then((h) => h.jsonValue());
 
 // ---- the figures
 
@@ -178,7 +181,9 @@ function watchPaints() {
   const paints = { lcp: 0, longTasks: [] };
   Object.defineProperty(window, '__paints', { value: paints });
   const observe = (type, take) => new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
-  observe('largest-contentful-paint', (e) => { if (e.startTime <= 10_000) paints.lcp = e.startTime; });
+  observe('largest-contentful-paint', (e) => {
+    if (e.startTime <= 10_000) paints.lcp = e.startTime;
+  });
   observe('longtask', (e) => paints.longTasks.push([e.startTime, e.duration]));
 }
 
@@ -232,9 +237,14 @@ async function firstRun(browser, { port, tabMark, contentMark, modules }) {
     const early = longTasks.filter(([start]) => start < FIRST_WINDOW_MS);
     const blocking = early.reduce((sum, [start, duration]) => sum + Math.max(0, Math.min(duration, FIRST_WINDOW_MS - start) - LONG_TASK_MS), 0);
     return {
-      tabBar, content, lcp, requests: load.requests, bytes: load.bytes,
+      tabBar,
+      content,
+      lcp,
+      requests: load.requests,
+      bytes: load.bytes,
       lastModule: modules.size ? (arrived() ? load.lastModule : Infinity) : undefined,
-      longTasks: early.length, blocking,
+      longTasks: early.length,
+      blocking,
     };
   };
   const cold = await open();
@@ -280,10 +290,14 @@ const LARGE_LOCATIONS_KEY = `epubjs:0.3:${LARGE_BOOK.id}-locations`;
 
 /** Opens the reader on the large ePub as the book page does; ms from the push to the first page and to the percentage. */
 async function openReader(page) {
-  await page.waitForFunction(() => {
-    const pages = document.querySelectorAll('ion-nav > .ion-page');
-    return pages.length === 1 && pages[0].tagName.toLowerCase() === 'page-book-reader';
-  }, undefined, { timeout: 120_000 });
+  await page.waitForFunction(
+    () => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page');
+      return pages.length === 1 && pages[0].tagName.toLowerCase() === 'page-book-reader';
+    },
+    undefined,
+    { timeout: 120_000 },
+  );
   const start = await page.evaluate(async (bookUrl) => {
     const nav = document.querySelector('ion-nav');
     const { component } = await nav.getByIndex(0);
@@ -378,7 +392,7 @@ async function networkQuiet(page) {
   page.on('request', change(1));
   page.on('requestfinished', change(-1));
   page.on('requestfailed', change(-1));
-  for (const until = Date.now() + 120_000; Date.now() < until && (inFlight > 0 || Date.now() - last < 1000); ) await page.waitForTimeout(100);
+  for (const until = Date.now() + 120_000; Date.now() < until && (inFlight > 0 || Date.now() - last < 1000);) await page.waitForTimeout(100);
 }
 
 /**
@@ -487,9 +501,7 @@ async function bookRun(browser, id, fromEpub) {
       }
       await route.fulfill({ response: answer, json: body });
     });
-    await page.route(/\/classes\/book\/\w+$/, (route) =>
-      route.request().method() === 'PUT' ? route.fulfill({ json: { updatedAt: new Date().toISOString() } }) : route.continue(),
-    );
+    await page.route(/\/classes\/book\/\w+$/, (route) => (route.request().method() === 'PUT' ? route.fulfill({ json: { updatedAt: new Date().toISOString() } }) : route.continue()));
   }
   await page.goto(`http://127.0.0.1:${APP_PORT}/#/bookInfo/${id}`);
   const contents = await mark(page, 'contents');
@@ -530,7 +542,10 @@ async function openHymnTab(page) {
   const notice = page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '关闭' }) });
   await notice.getByRole('button', { name: '关闭' }).click({ timeout: 120_000 });
   await page.locator('ion-tab-bar').getByText('诗歌').click();
-  await page.locator('page-cantaros [data-testid="hymn-category"]').nth(hymnCategories.length - 1).waitFor({ timeout: 120_000 });
+  await page
+    .locator('page-cantaros [data-testid="hymn-category"]')
+    .nth(hymnCategories.length - 1)
+    .waitFor({ timeout: 120_000 });
 }
 
 /** In the page: unfolds a category and answers the time until `rows` rows are painted and the longest task meanwhile. */
@@ -649,7 +664,15 @@ function downloadEntries(count) {
   const entries = {};
   for (let i = 0; i < count; i++) {
     const id = `bench${String(i).padStart(4, '0')}`;
-    const track = { objectId: id, order: i, title: `诗歌${i}`, AlbumSet: '晨曦诗歌', Album: '赞美与敬拜', src: `http://127.0.0.1/${id}.wav`, filePath: `file:///data/velmora/cantaros/${id}.wav` };
+    const track = {
+      objectId: id,
+      order: i,
+      title: `诗歌${i}`,
+      AlbumSet: '晨曦诗歌',
+      Album: '赞美与敬拜',
+      src: `http://127.0.0.1/${id}.wav`,
+      filePath: `file:///data/velmora/cantaros/${id}.wav`,
+    };
     switch (i % 5) {
       case 0:
         entries[`book_${id}`] = { bookId: id, title: `书${i}`, src: `http://127.0.0.1/${id}.epub`, filePath: `file:///data/velmora/books/${id}.epub`, imgUrl: '' };
@@ -985,7 +1008,10 @@ async function checkInRun(browser, size) {
   await page.waitForFunction(() => window.__checkIn.filled > 0, undefined, { timeout: 300_000, polling: 100 });
   const run = await page.evaluate((from) => {
     const { tasks, filled } = window.__checkIn;
-    const people = performance.getEntriesByType('resource').filter((e) => e.name.includes('/classes/meetingPeople?')).at(-1);
+    const people = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/classes/meetingPeople?'))
+      .at(-1);
     const longest = (since) => Math.max(0, ...tasks.filter(([at]) => at >= since && at <= filled).map(([, duration]) => duration));
     return { paint: filled - from, longest: longest(from), buildLongest: longest(people?.responseEnd ?? from) };
   }, start);
@@ -1019,84 +1045,102 @@ if (inBrowser && !executablePath) {
 }
 // BENCH_BUILT=1 keeps the builds already in dist/ (made with the test settings). The app is
 // built as its production build is; the empty tabs app, the yardstick, as the CLI builds it.
-for (const [command, args, env] of process.env.BENCH_BUILT || !inBrowser ? [] : [
-  ['node', ['scripts/write-env.mjs', 'test']],
-  ['npx', ['ng', 'build'], BUILD_ENV],
-  ['npx', ['ng', 'build', 'baseline']],
-]) {
+for (const [command, args, env] of process.env.BENCH_BUILT || !inBrowser
+  ? []
+  : [
+      ['node', ['scripts/write-env.mjs', 'test']],
+      ['npx', ['ng', 'build'], BUILD_ENV],
+      ['npx', ['ng', 'build', 'baseline']],
+    ]) {
   if ((await runCommand(command, args, { env })) !== 0) process.exit(1);
 }
 
-if (inBrowser) await withBackend({}, async () => {
-  const servers = [
-    await serve(path.join(ROOT, 'dist/app'), APP_PORT, { [LARGE_PATH]: LARGE_EPUB, ...FLOOR_FILES }),
-    await serve(path.join(ROOT, 'dist/baseline'), BASELINE_PORT),
-  ];
-  // The player's link starts its track without a tap, as in the native shell.
-  const args = [...CHROMIUM_FLAGS.filter((f) => f !== '--headless'), '--autoplay-policy=no-user-gesture-required'];
-  const browser = await chromium.launch({ executablePath, args });
-  try {
-    const cachedBook = await rowId('book', books.uploaded);
-    const epubBook = await rowId('book', books.epub);
-    const epub = epubChunksOf(path.join(ROOT, 'dist/app'));
-    const charts = chartChunksOf(path.join(ROOT, 'dist/app'));
-    if (wanted('checkin') || wanted('meetings')) await seedMeetingBench();
-    const trackId = await rowId('audio', sermonTracks.first);
-    const firstBuilds = {
-      app: { port: APP_PORT, tabMark: 'tabBar', contentMark: 'lists', modules: pageModuleFiles(path.join(ROOT, 'dist/app')) },
-      baseline: { port: BASELINE_PORT, tabMark: 'baselineTabs', contentMark: 'baselineContent', modules: new Map() },
-    };
-    const longBook = wanted('reader') ? (await rowOf('book', { title: books.epub }))[0] : null;
-    const notice = wanted('reader') ? await newestWebNotice() : null;
-    const rows = { home: [], app: [], baseline: [], first: [], cached: [], epub: [], reader: [], readerApp: [], readerFloor: [], player: [], downloads: [], hymnUnfold: [], hymnPlay: [], people: [], stats: [], checkin: [], meetings: [] };
-    const clubs = wanted('people') ? { large: await benchClub(1000), small: await benchClub(50, STATS_MEETINGS) } : null;
-    for (let i = 0; i < RUNS; i++) {
-      if (wanted('home')) rows.home.push(await homeRun(browser));
-      if (wanted('bundle')) {
-        rows.app.push(await bundleRun(browser, APP_PORT, 'tabBar', epub.chunks, charts.chunks));
-        rows.baseline.push(await bundleRun(browser, BASELINE_PORT, 'baselineTabs'));
+if (inBrowser)
+  await withBackend({}, async () => {
+    const servers = [await serve(path.join(ROOT, 'dist/app'), APP_PORT, { [LARGE_PATH]: LARGE_EPUB, ...FLOOR_FILES }), await serve(path.join(ROOT, 'dist/baseline'), BASELINE_PORT)];
+    // The player's link starts its track without a tap, as in the native shell.
+    const args = [...CHROMIUM_FLAGS.filter((f) => f !== '--headless'), '--autoplay-policy=no-user-gesture-required'];
+    const browser = await chromium.launch({ executablePath, args });
+    try {
+      const cachedBook = await rowId('book', books.uploaded);
+      const epubBook = await rowId('book', books.epub);
+      const epub = epubChunksOf(path.join(ROOT, 'dist/app'));
+      const charts = chartChunksOf(path.join(ROOT, 'dist/app'));
+      if (wanted('checkin') || wanted('meetings')) await seedMeetingBench();
+      const trackId = await rowId('audio', sermonTracks.first);
+      const firstBuilds = {
+        app: { port: APP_PORT, tabMark: 'tabBar', contentMark: 'lists', modules: pageModuleFiles(path.join(ROOT, 'dist/app')) },
+        baseline: { port: BASELINE_PORT, tabMark: 'baselineTabs', contentMark: 'baselineContent', modules: new Map() },
+      };
+      const longBook = wanted('reader') ? (await rowOf('book', { title: books.epub }))[0] : null;
+      const notice = wanted('reader') ? await newestWebNotice() : null;
+      const rows = {
+        home: [],
+        app: [],
+        baseline: [],
+        first: [],
+        cached: [],
+        epub: [],
+        reader: [],
+        readerApp: [],
+        readerFloor: [],
+        player: [],
+        downloads: [],
+        hymnUnfold: [],
+        hymnPlay: [],
+        people: [],
+        stats: [],
+        checkin: [],
+        meetings: [],
+      };
+      const clubs = wanted('people') ? { large: await benchClub(1000), small: await benchClub(50, STATS_MEETINGS) } : null;
+      for (let i = 0; i < RUNS; i++) {
+        if (wanted('home')) rows.home.push(await homeRun(browser));
+        if (wanted('bundle')) {
+          rows.app.push(await bundleRun(browser, APP_PORT, 'tabBar', epub.chunks, charts.chunks));
+          rows.baseline.push(await bundleRun(browser, BASELINE_PORT, 'baselineTabs'));
+        }
+        if (wanted('first')) rows.first.push({ app: await firstRun(browser, firstBuilds.app), baseline: await firstRun(browser, firstBuilds.baseline) });
+        if (wanted('book')) {
+          rows.cached.push(await bookRun(browser, cachedBook, false));
+          rows.epub.push(await bookRun(browser, epubBook, true));
+        }
+        if (wanted('reader')) {
+          rows.reader.push(await readerRun(browser));
+          rows.readerApp.push(await readerAppRun(browser, longBook, notice));
+          rows.readerFloor.push(await readerFloorRun(browser, longBook));
+        }
+        if (wanted('player')) rows.player.push(await playerRun(browser, trackId));
+        if (wanted('downloads')) rows.downloads.push({ many: await downloadsRun(browser, DOWNLOADS_MANY), few: await downloadsRun(browser, DOWNLOADS_FEW) });
+        if (wanted('hymns')) {
+          rows.hymnUnfold.push(await hymnUnfoldRun(browser));
+          rows.hymnPlay.push({ many: await hymnPlayRun(browser, true), few: await hymnPlayRun(browser, false) });
+        }
+        if (clubs) {
+          rows.people.push({ large: await peopleRun(browser, clubs.large), small: await peopleRun(browser, clubs.small) });
+          rows.stats.push(await statsRun(browser, clubs.small));
+        }
+        if (wanted('checkin')) rows.checkin.push({ small: await checkInRun(browser, 'small'), large: await checkInRun(browser, 'large') });
+        if (wanted('meetings')) rows.meetings.push({ small: await meetingsRun(browser, 'small'), large: await meetingsRun(browser, 'large') });
+        console.log(`run ${i + 1}/${RUNS} done`);
       }
-      if (wanted('first')) rows.first.push({ app: await firstRun(browser, firstBuilds.app), baseline: await firstRun(browser, firstBuilds.baseline) });
-      if (wanted('book')) {
-        rows.cached.push(await bookRun(browser, cachedBook, false));
-        rows.epub.push(await bookRun(browser, epubBook, true));
-      }
-      if (wanted('reader')) {
-        rows.reader.push(await readerRun(browser));
-        rows.readerApp.push(await readerAppRun(browser, longBook, notice));
-        rows.readerFloor.push(await readerFloorRun(browser, longBook));
-      }
-      if (wanted('player')) rows.player.push(await playerRun(browser, trackId));
-      if (wanted('downloads')) rows.downloads.push({ many: await downloadsRun(browser, DOWNLOADS_MANY), few: await downloadsRun(browser, DOWNLOADS_FEW) });
-      if (wanted('hymns')) {
-        rows.hymnUnfold.push(await hymnUnfoldRun(browser));
-        rows.hymnPlay.push({ many: await hymnPlayRun(browser, true), few: await hymnPlayRun(browser, false) });
-      }
-      if (clubs) {
-        rows.people.push({ large: await peopleRun(browser, clubs.large), small: await peopleRun(browser, clubs.small) });
-        rows.stats.push(await statsRun(browser, clubs.small));
-      }
-      if (wanted('checkin')) rows.checkin.push({ small: await checkInRun(browser, 'small'), large: await checkInRun(browser, 'large') });
-      if (wanted('meetings')) rows.meetings.push({ small: await meetingsRun(browser, 'small'), large: await meetingsRun(browser, 'large') });
-      console.log(`run ${i + 1}/${RUNS} done`);
+      console.log(`\nPhone 390×844, CPU 4× slower, network 1.6 Mbps / 150 ms; medians of ${RUNS} runs.`);
+      if (wanted('home')) printHome(rows);
+      if (wanted('bundle')) printBundle(rows, epub, charts);
+      if (wanted('first')) printFirst(rows);
+      if (wanted('book')) printBook(rows);
+      if (wanted('reader')) printReader(rows);
+      if (wanted('player')) printPlayer(rows);
+      if (wanted('downloads')) printDownloads(rows);
+      if (wanted('hymns')) printHymns(rows);
+      if (clubs) printPeople(rows);
+      if (wanted('checkin')) printCheckIn(rows);
+      if (wanted('meetings')) printMeetings(rows);
+    } finally {
+      await browser.close();
+      for (const server of servers) server.close();
     }
-    console.log(`\nPhone 390×844, CPU 4× slower, network 1.6 Mbps / 150 ms; medians of ${RUNS} runs.`);
-    if (wanted('home')) printHome(rows);
-    if (wanted('bundle')) printBundle(rows, epub, charts);
-    if (wanted('first')) printFirst(rows);
-    if (wanted('book')) printBook(rows);
-    if (wanted('reader')) printReader(rows);
-    if (wanted('player')) printPlayer(rows);
-    if (wanted('downloads')) printDownloads(rows);
-    if (wanted('hymns')) printHymns(rows);
-    if (clubs) printPeople(rows);
-    if (wanted('checkin')) printCheckIn(rows);
-    if (wanted('meetings')) printMeetings(rows);
-  } finally {
-    await browser.close();
-    for (const server of servers) server.close();
-  }
-});
+  });
 
 if (wanted('load')) printLoad(await loadBench());
 
@@ -1312,7 +1356,10 @@ Meetings of 30 days, head counts    ${String(small.meetings).padEnd(3)}meeting  
 function printLoad({ idle, loaded, inFlight, limit }) {
   const base = median(idle);
   const line = (label, times, note = '') => `  ${label.padEnd(48)}${ms(median(times)).padEnd(11)}${ratio(median(times), base).padEnd(8)}${note}`;
-  const answered = (statuses) => Object.entries(statuses).map(([status, n]) => `${n}× ${status}`).join(', ');
+  const answered = (statuses) =>
+    Object.entries(statuses)
+      .map(([status, n]) => `${n}× ${status}`)
+      .join(', ');
   console.log(`
 Backend under load from one client   an ordinary request (book list), median of ${idle.length}
   (${inFlight} heavy requests kept in flight; request limit ${limit.count} per ${limit.windowMs / 1000} s per client)

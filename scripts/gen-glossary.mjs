@@ -71,33 +71,48 @@ const WORDS = {
 
 /** Pieces that live in more than one folder. */
 const HOMES = [
-  ['the player', [
-    ['src/providers/audio-kit.ts', 'the one live track shared by every player'],
-    ['src/providers/playback-core.ts', 'what the full player and the mini bar do with it (play modes, next, previous, counters, history)'],
-    ['src/components/play-audio/', 'the mini player bar'],
-    ['src/pages/audio-play/', 'the full player page, with its sleep timer'],
-    ['src/platform/audio-output.ts, src/platform/media-controls.ts', 'the media element and the lock-screen controls'],
-  ]],
-  ['the ePub reader', [
-    ['src/pages/book-reader/', 'the page, its rules and the one driver of the rendition'],
-    ['src/providers/epub-loader.ts', 'the ePub library, loaded when a book opens'],
-    ['src/pages/book-table/, book-setting/, book-search/', 'its contents, style and search pages, which talk to it by events'],
-  ]],
-  ['the device collection', [
-    ['src/providers/device-collection.ts', 'entry keys, the product folder, safe file names, the one download routine'],
-    ['src/providers/audio-downloads.ts', 'downloads of tracks and hymns'],
-    ['src/pages/local-tarrow/', 'the downloads tab that lists, opens and removes them'],
-  ]],
-  ['the signed-in user', [
-    ['src/providers/current-user.ts', 'the record, the read in flight, the login events'],
-    ['src/providers/user.ts, user-data.ts', 'the user requests and the login state on the device'],
-    ['src/providers/role-rights.mjs', 'what each role code unlocks, for the app and the servers'],
-  ]],
-  ['the church tools', [
-    ['src/providers/church.ts, church-queries.ts', 'the one client of the church mount and its conditions'],
-    ['src/pages/church/', 'the pages'],
-    ['backend/lib/church-access.mjs', "the church server's rules"],
-  ]],
+  [
+    'the player',
+    [
+      ['src/providers/audio-kit.ts', 'the one live track shared by every player'],
+      ['src/providers/playback-core.ts', 'what the full player and the mini bar do with it (play modes, next, previous, counters, history)'],
+      ['src/components/play-audio/', 'the mini player bar'],
+      ['src/pages/audio-play/', 'the full player page, with its sleep timer'],
+      ['src/platform/audio-output.ts, src/platform/media-controls.ts', 'the media element and the lock-screen controls'],
+    ],
+  ],
+  [
+    'the ePub reader',
+    [
+      ['src/pages/book-reader/', 'the page, its rules and the one driver of the rendition'],
+      ['src/providers/epub-loader.ts', 'the ePub library, loaded when a book opens'],
+      ['src/pages/book-table/, book-setting/, book-search/', 'its contents, style and search pages, which talk to it by events'],
+    ],
+  ],
+  [
+    'the device collection',
+    [
+      ['src/providers/device-collection.ts', 'entry keys, the product folder, safe file names, the one download routine'],
+      ['src/providers/audio-downloads.ts', 'downloads of tracks and hymns'],
+      ['src/pages/local-tarrow/', 'the downloads tab that lists, opens and removes them'],
+    ],
+  ],
+  [
+    'the signed-in user',
+    [
+      ['src/providers/current-user.ts', 'the record, the read in flight, the login events'],
+      ['src/providers/user.ts, user-data.ts', 'the user requests and the login state on the device'],
+      ['src/providers/role-rights.mjs', 'what each role code unlocks, for the app and the servers'],
+    ],
+  ],
+  [
+    'the church tools',
+    [
+      ['src/providers/church.ts, church-queries.ts', 'the one client of the church mount and its conditions'],
+      ['src/pages/church/', 'the pages'],
+      ['backend/lib/church-access.mjs', "the church server's rules"],
+    ],
+  ],
 ];
 
 /** Names the product's documents spell this way; the code keeps them so that both read alike. */

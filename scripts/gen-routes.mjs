@@ -57,7 +57,9 @@ for (const r of rows) {
   const module = path.join(dir, `${r.file}.module.ts`);
   const html = path.join(dir, `${r.file}.page.html`);
   if (!existsSync(page)) {
-    writeFileSync(page, `import { Component } from '@angular/core';
+    writeFileSync(
+      page,
+      `import { Component } from '@angular/core';
 import { PageParams } from '${up}app/navigation/page-params';
 
 @Component({
@@ -68,8 +70,11 @@ import { PageParams } from '${up}app/navigation/page-params';
 export class ${r.name} {
   navParams = new PageParams();
 }
-`);
-    writeFileSync(html, `<ion-header>
+`,
+    );
+    writeFileSync(
+      html,
+      `<ion-header>
   <ion-toolbar>
     <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
     <ion-title>${r.name}</ion-title>
@@ -78,10 +83,13 @@ export class ${r.name} {
 <ion-content class="ion-padding">
   <app-page-placeholder name="${r.name}" [params]="navParams"></app-page-placeholder>
 </ion-content>
-`);
+`,
+    );
   }
   if (!existsSync(module)) {
-    writeFileSync(module, `import { NgModule } from '@angular/core';
+    writeFileSync(
+      module,
+      `import { NgModule } from '@angular/core';
 import { PageCommonModule } from '${'../'.repeat(depth - 1)}page-common.module';
 import { ${r.name} } from './${r.file}.page';
 
@@ -94,7 +102,8 @@ export class ${r.name}Module {
     return ${r.name};
   }
 }
-`);
+`,
+    );
   }
 }
 console.log(`${rows.length} routes`);

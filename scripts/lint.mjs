@@ -14,22 +14,39 @@ const files = [];
 })(path.join(ROOT, 'src'));
 
 const rules = [
-  { what: 'device plugins are imported only in src/platform/', test: /from '@capacitor(?:-community)?\/(?!core')|from '@capgo\/|from '@capawesome(?:-team)?\/|from 'capacitor-secure-storage-plugin'/, allowed: (f) => f.includes('/src/platform/') },
+  {
+    what: 'device plugins are imported only in src/platform/',
+    test: /from '@capacitor(?:-community)?\/(?!core')|from '@capgo\/|from '@capawesome(?:-team)?\/|from 'capacitor-secure-storage-plugin'/,
+    allowed: (f) => f.includes('/src/platform/'),
+  },
   { what: 'only the REST client uses HttpClient', test: /\bHttpClient\b/, allowed: (f) => f.endsWith('/providers/api.ts') || f.endsWith('/app/app.module.ts') },
   // The ePub library is heavy: it comes in through the loader's dynamic import() alone.
   { what: 'epubjs is loaded only by src/providers/epub-loader.ts', test: /\bimport\s*\(\s*['"]epubjs(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/providers/epub-loader.ts') },
   { what: 'epubjs types come from src/providers/epub-loader.ts', test: /\bfrom\s*['"]epubjs(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/providers/epub-loader.ts') },
   // The map library is heavy: only the map port loads it, with a dynamic import(); types may be imported anywhere in the port.
-  { what: 'leaflet is loaded only by src/platform/web-map.ts', test: /\bimport\s*\(\s*['"]leaflet(?:\/[^'"]*)?['"]|\bfrom\s*['"]leaflet(?:\/[^'"]*)?['"]/, allowed: (f) => /\/platform\/(?:web-map\.ts|leaflet-esm\.d\.ts)$/.test(f) },
+  {
+    what: 'leaflet is loaded only by src/platform/web-map.ts',
+    test: /\bimport\s*\(\s*['"]leaflet(?:\/[^'"]*)?['"]|\bfrom\s*['"]leaflet(?:\/[^'"]*)?['"]/,
+    allowed: (f) => /\/platform\/(?:web-map\.ts|leaflet-esm\.d\.ts)$/.test(f),
+  },
   // The emoji picker is heavy: only its port loads it, with a dynamic import().
-  { what: 'emoji-picker-element is loaded only by src/platform/emoticon-picker.ts', test: /\bimport\s*\(\s*['"]emoji-picker-element(?:\/[^'"]*)?['"]|\bfrom\s*['"]emoji-picker-element(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/platform/emoticon-picker.ts') },
+  {
+    what: 'emoji-picker-element is loaded only by src/platform/emoticon-picker.ts',
+    test: /\bimport\s*\(\s*['"]emoji-picker-element(?:\/[^'"]*)?['"]|\bfrom\s*['"]emoji-picker-element(?:\/[^'"]*)?['"]/,
+    allowed: (f) => f.endsWith('/platform/emoticon-picker.ts'),
+  },
   // The HLS library is heavy: only the video player port loads it, with a dynamic import() when an HLS address needs it.
-  { what: 'hls.js is loaded only by src/platform/video-player.ts', test: /\bimport\s*\(\s*['"]hls\.js(?:\/[^'"]*)?['"]|\bfrom\s*['"]hls\.js(?:\/[^'"]*)?['"]/, allowed: (f) => f.endsWith('/platform/video-player.ts') },
+  {
+    what: 'hls.js is loaded only by src/platform/video-player.ts',
+    test: /\bimport\s*\(\s*['"]hls\.js(?:\/[^'"]*)?['"]|\bfrom\s*['"]hls\.js(?:\/[^'"]*)?['"]/,
+    allowed: (f) => f.endsWith('/platform/video-player.ts'),
+  },
   // The sample pages have no route: the root module declares them and only they (and the about page's popover) open them.
   {
     what: 'the sample pages are opened only by the root module, the about page and one another',
     test: /from\s*'[^']*(?:\/(?:schedule|schedule-filter|session-detail|speaker-list|speaker-detail|map)\/[\w-]+\.page|\/popover\.page)'/,
-    allowed: (f) => /\/src\/app\/app\.module\.ts$|\/src\/pages\/(?:schedule|schedule-filter|session-detail|speaker-list|speaker-detail|map)\/|\/src\/pages\/about\/about\.page\.ts$/.test(f),
+    allowed: (f) =>
+      /\/src\/app\/app\.module\.ts$|\/src\/pages\/(?:schedule|schedule-filter|session-detail|speaker-list|speaker-detail|map)\/|\/src\/pages\/about\/about\.page\.ts$/.test(f),
   },
   { what: 'formatted text goes through the sanitising [innerHTML], never around it', test: /\bbypassSecurityTrust\w*/, allowed: () => false },
   { what: 'no master key in the app', test: /master[-_ ]?key|X-Parse-Master-Key/i, allowed: () => false },
@@ -50,7 +67,13 @@ problems.push(...firstScreenBundleProblems());
  * src/app/shell/first-screen-components.ts names, read from the bundle table of Ionic's loader.
  */
 function firstScreenBundleProblems() {
-  const templates = ['src/app/app.component.html', 'src/pages/tabs/tabs.page.html', 'src/pages/main/main.page.html', 'src/components/slides/slides.component.html', 'src/components/support-p/support-p.component.ts'];
+  const templates = [
+    'src/app/app.component.html',
+    'src/pages/tabs/tabs.page.html',
+    'src/pages/main/main.page.html',
+    'src/components/slides/slides.component.html',
+    'src/components/support-p/support-p.component.ts',
+  ];
   // The menus' backdrop, the buttons' and items' ripple, and the notice shown at start.
   const drawnByIonic = ['ion-backdrop', 'ion-ripple-effect', 'ion-alert'];
   const loader = readFileSync(path.join(ROOT, 'node_modules/@ionic/core/dist/esm/loader.js'), 'utf8');

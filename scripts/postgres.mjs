@@ -43,10 +43,7 @@ export function startPostgres({ port }) {
     });
 
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--no-instructions']);
-  run('pg_ctl', [
-    'start', '-w', '-D', data, '-l', path.join(dir, 'server.log'),
-    '-o', `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c max_connections=200 -c fsync=off`,
-  ]);
+  run('pg_ctl', ['start', '-w', '-D', data, '-l', path.join(dir, 'server.log'), '-o', `-p ${port} -c listen_addresses=127.0.0.1 -k ${dir} -c max_connections=200 -c fsync=off`]);
   const uri = (database) => `postgres://postgres@127.0.0.1:${port}/${database}`;
   return {
     uri,

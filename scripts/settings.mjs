@@ -33,7 +33,12 @@ export const SETTINGS = [
   ['cdnHost', 'CDN_HOST', 'http://127.0.0.1:1337/media', 'content-delivery host'],
   ['appStoreUrl', 'APP_STORE_URL', 'https://apps.apple.com/', 'App Store page of the app'],
   ['filingAuthorityUrl', 'FILING_AUTHORITY_URL', 'https://beian.miit.gov.cn/', 'filing-authority page of the footer'],
-  ['footerNumbers', 'FOOTER_NUMBERS', 'ICP备00000000号,(沪)-非经营性-0000-0000,31000000000000', 'footer numbers, comma-separated: site filing, religious information licence, public-security filing'],
+  [
+    'footerNumbers',
+    'FOOTER_NUMBERS',
+    'ICP备00000000号,(沪)-非经营性-0000-0000,31000000000000',
+    'footer numbers, comma-separated: site filing, religious information licence, public-security filing',
+  ],
   ['religionLicenceUrl', 'RELIGION_LICENCE_URL', 'https://www.sara.gov.cn/', 'site of the authority that issued the religious information licence'],
   ['publicSecurityFilingUrl', 'PUBLIC_SECURITY_FILING_URL', 'https://beian.mps.gov.cn/#/query/webSearch?code=', 'record page of the public-security filing; the number follows'],
   ['avatarServiceUrl', 'AVATAR_SERVICE_URL', '', 'avatar picture service'],

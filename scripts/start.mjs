@@ -47,7 +47,10 @@ function stop(code) {
         resolve();
       }
     });
-    const backendStopped = (starting ?? Promise.resolve()).then((backend) => backend?.stop(), () => {});
+    const backendStopped = (starting ?? Promise.resolve()).then(
+      (backend) => backend?.stop(),
+      () => {},
+    );
     await Promise.all([webStopped, backendStopped]);
     process.exit(code);
   })();

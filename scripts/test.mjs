@@ -18,7 +18,11 @@ import { endWithParent, signalExitCode } from '../backend/lib/lifetime.mjs';
 
 const STAGES = ['lint', 'unit', 'backend', 'scripts', 'integration', 'build', 'native', 'e2e'];
 
-const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',').filter(Boolean);
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',')
+  .filter(Boolean);
 const unknown = (only ?? []).filter((s) => !STAGES.includes(s));
 if (unknown.length) {
   console.error(`unknown stage ${unknown.join(', ')}: the stages are ${STAGES.join(', ')}`);
@@ -32,10 +36,7 @@ const onPostgres = process.argv.includes('--postgres');
 const e2eFiles = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 
 if (wants('e2e') && !findChromium()) {
-  console.error(
-    'The browser tests need Chromium: install it (Debian: `sudo apt-get install chromium`) ' +
-      'or point the CHROMIUM_PATH setting at a Chromium or Chrome binary.',
-  );
+  console.error('The browser tests need Chromium: install it (Debian: `sudo apt-get install chromium`) ' + 'or point the CHROMIUM_PATH setting at a Chromium or Chrome binary.');
   process.exit(1);
 }
 
@@ -129,8 +130,7 @@ async function build() {
   return code;
 }
 
-const builtWithTestSettings = () =>
-  existsSync(path.join(DIST, 'index.html')) && existsSync(BUILD_STAMP) && readFileSync(BUILD_STAMP, 'utf8') === settings;
+const builtWithTestSettings = () => existsSync(path.join(DIST, 'index.html')) && existsSync(BUILD_STAMP) && readFileSync(BUILD_STAMP, 'utf8') === settings;
 
 async function buildAndBrowse() {
   if (wants('integration')) await step(`integration${suffix}`, ...npx('ng', 'run', 'app:test-integration', '--watch=false'), testRun);

@@ -20,8 +20,7 @@ const refusedCodes = () => new Parse.Error(Parse.Error.VALIDATION_ERROR, ROLE_RE
 // first under a name would take its grants. A worker who has no account yet
 // is given a one-time secret instead (lib/grant-secrets.mjs).
 
-const grantsOf = async (userId) =>
-  userId ? new Parse.Query('roleGrant').equalTo('userId', userId).limit(1000).find({ useMasterKey: true }) : [];
+const grantsOf = async (userId) => (userId ? new Parse.Query('roleGrant').equalTo('userId', userId).limit(1000).find({ useMasterKey: true }) : []);
 
 // The pending grants of the secrets, by secret; a secret that no pending grant
 // holds, or holds no longer, is refused like an ungranted code.

@@ -75,7 +75,7 @@ export function tocProblem(list) {
     if (extra !== undefined) return `a contents entry may not hold "${extra}"`;
     const missing = fields.find((key) => !keys.includes(key));
     if (missing !== undefined) return `a contents entry needs "${missing}"`;
-    if (!Number.isInteger(entry.id)) return 'a contents entry\'s id must be a whole number';
+    if (!Number.isInteger(entry.id)) return "a contents entry's id must be a whole number";
     for (const key of ['href', 'label']) {
       if (typeof entry[key] !== 'string') return `a contents entry's ${key} must be a text`;
       if (entry[key].length > TOC_LIMITS.text) return `a contents entry's ${key} is longer than ${TOC_LIMITS.text} characters`;
@@ -162,10 +162,7 @@ function narrow(query, condition) {
 async function closedRowWrite(request) {
   if (request.master || !request.original) return;
   const { original, user } = request;
-  const closed =
-    original.className === 'AlbumSet'
-      ? !isOpenSet(original.get('authorKey'), user)
-      : (await closedSetTitles(user)).includes(original.get('AlbumSet'));
+  const closed = original.className === 'AlbumSet' ? !isOpenSet(original.get('authorKey'), user) : (await closedSetTitles(user)).includes(original.get('AlbumSet'));
   if (closed) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Object not found.');
 }
 

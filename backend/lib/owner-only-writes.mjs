@@ -31,14 +31,14 @@ export function ownerOnlyWrites({ className, ownerField, localUrl, appId, restKe
   async function sessionUser(req, res) {
     const header = req.get('X-Parse-Session-Token');
     const inBody = req.body?._SessionToken;
-    if (header && inBody && header !== inBody) return refuse(res, 400, 209, 'Invalid session token'), null;
+    if (header && inBody && header !== inBody) return (refuse(res, 400, 209, 'Invalid session token'), null);
     const token = header ?? inBody;
-    if (!token) return refuse(res, 400, 119, `${className} rows are written by their signed-in owner only`), null;
+    if (!token) return (refuse(res, 400, 119, `${className} rows are written by their signed-in owner only`), null);
     const answer = await fetch(`${localUrl}/users/me`, {
       headers: { 'X-Parse-Application-Id': appId, 'X-Parse-REST-API-Key': restKey, 'X-Parse-Session-Token': String(token) },
     });
     const body = await answer.json().catch(() => ({}));
-    if (!answer.ok || !body.objectId) return refuse(res, 400, body.code ?? 209, body.error ?? 'Invalid session token'), null;
+    if (!answer.ok || !body.objectId) return (refuse(res, 400, body.code ?? 209, body.error ?? 'Invalid session token'), null);
     return body;
   }
 

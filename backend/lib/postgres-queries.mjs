@@ -13,8 +13,7 @@ import Parse from 'parse/node';
 
 const LOGICAL = new Set(['$or', '$and', '$nor']);
 const isOperatorObject = (value) => Object.keys(value).some((key) => key.startsWith('$'));
-const isElement = (value) =>
-  ['string', 'number', 'boolean'].includes(typeof value) || (value !== null && typeof value === 'object' && !Array.isArray(value) && !isOperatorObject(value));
+const isElement = (value) => ['string', 'number', 'boolean'].includes(typeof value) || (value !== null && typeof value === 'object' && !Array.isArray(value) && !isOperatorObject(value));
 
 /** `query` with equality on the list fields of `schema` written as containment; the rest as it was. */
 export function listEqualityAsContainment(query, schema) {

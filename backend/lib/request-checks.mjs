@@ -149,8 +149,7 @@ export function requestChecks({ limit, otherLimit = limit, fieldTypes, protected
     return null;
   };
 
-  const isMaster = (req) =>
-    LOOPBACK.has(req.socket.remoteAddress) && masterKey !== undefined && (req.get('X-Parse-Master-Key') ?? req.body?._MasterKey) === masterKey;
+  const isMaster = (req) => LOOPBACK.has(req.socket.remoteAddress) && masterKey !== undefined && (req.get('X-Parse-Master-Key') ?? req.body?._MasterKey) === masterKey;
 
   return (req, res, next) => {
     if (readsOwnBody(req.path)) return next();

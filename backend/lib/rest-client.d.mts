@@ -2,10 +2,7 @@
 
 export type Headers = Record<string, string>;
 
-export function keyHeaders(
-  appId: string,
-  keys?: { restKey?: string; masterKey?: string; javascriptKey?: string; sessionToken?: string },
-): Headers;
+export function keyHeaders(appId: string, keys?: { restKey?: string; masterKey?: string; javascriptKey?: string; sessionToken?: string }): Headers;
 
 export interface Answer<T = unknown> {
   status: number;
@@ -13,11 +10,7 @@ export interface Answer<T = unknown> {
   headers: globalThis.Headers;
 }
 
-export function call<T = unknown>(
-  base: string,
-  route: string,
-  options?: { method?: string; headers?: Headers; body?: unknown; query?: Record<string, string> },
-): Promise<Answer<T>>;
+export function call<T = unknown>(base: string, route: string, options?: { method?: string; headers?: Headers; body?: unknown; query?: Record<string, string> }): Promise<Answer<T>>;
 
 export function where(condition: object, extra?: Record<string, string>): Record<string, string>;
 

@@ -16,6 +16,9 @@ export default {
   },
   async seed({ api, createRows }) {
     for (const [key, user] of Object.entries(users)) await api.request('POST', '/users', { objectId: userId(key), ...user });
-    await createRows('roleGrant', roleGrants.map(({ user, ...grant }) => (user ? { userId: userId(user), ...grant } : grant)));
+    await createRows(
+      'roleGrant',
+      roleGrants.map(({ user, ...grant }) => (user ? { userId: userId(user), ...grant } : grant)),
+    );
   },
 };

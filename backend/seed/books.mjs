@@ -35,10 +35,7 @@ const bookRows = (media, bookFile) => [
     bookFile,
     chapter: [
       tocEntry(1, 'chapter1.xhtml', '第一章　清晨的光'),
-      tocEntry(2, 'chapter2.xhtml', '第二章　灯台的异象', [
-        tocEntry(3, 'chapter2.xhtml#sec-2-1', '一　金灯台'),
-        tocEntry(4, 'chapter2.xhtml#sec-2-2', '二　七盏灯'),
-      ]),
+      tocEntry(2, 'chapter2.xhtml', '第二章　灯台的异象', [tocEntry(3, 'chapter2.xhtml#sec-2-1', '一　金灯台'), tocEntry(4, 'chapter2.xhtml#sec-2-2', '二　七盏灯')]),
       tocEntry(5, 'chapter3.xhtml', '第三章　添油的人'),
     ],
     updateTable: false,
@@ -172,8 +169,7 @@ const chapterRows = (ref) => [
     chapterOrder: 2,
     sectionOrder: 1,
     chapterTitle: '第二十三篇　我的牧者',
-    content:
-      '一、青草地%%#<p>耶和华是我的牧者，我必不至缺乏。</p>%%#二、溪水旁%%#<p>祂使我躺卧在青草地上，领我在可安歇的水边。</p>%%#小结',
+    content: '一、青草地%%#<p>耶和华是我的牧者，我必不至缺乏。</p>%%#二、溪水旁%%#<p>祂使我躺卧在青草地上，领我在可安歇的水边。</p>%%#小结',
   },
   {
     bookID: ref('book', 'chapters'),

@@ -7,10 +7,7 @@ const scope = { city: '上海', churchGroup: '第一会所' };
 const youth = CLUBS.youth.name;
 const students = CLUBS.students.name;
 
-const categoryRows = () => [
-  ...COMMON_CATEGORIES.map((name) => ({ type: 0, class: name, createdBy: 'common' })),
-  { type: 0, class: '慕道友', createdBy: youth },
-];
+const categoryRows = () => [...COMMON_CATEGORIES.map((name) => ({ type: 0, class: name, createdBy: 'common' })), { type: 0, class: '慕道友', createdBy: youth }];
 
 const placeRows = () => [
   { club: youth, familys: CLUBS.youth.familys },

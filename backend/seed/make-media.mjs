@@ -193,20 +193,15 @@ const paragraphs = (list) => list.map((text) => `<p>${text}</p>`).join('\n');
 function chapterBody(chapter) {
   if (!chapter.sections) return `<h1>${chapter.title}</h1>\n${paragraphs(chapter.paragraphs)}`;
   const sub = (s) => (s.subsections ?? []).map((t) => `\n<section id="${t.id}">\n<h3>${t.title}</h3>\n${paragraphs(t.paragraphs)}\n</section>`).join('');
-  const sections = chapter.sections
-    .map((s) => `<section id="${s.id}">\n<h2>${s.title}</h2>\n${paragraphs(s.paragraphs)}${sub(s)}\n</section>`)
-    .join('\n');
+  const sections = chapter.sections.map((s) => `<section id="${s.id}">\n<h2>${s.title}</h2>\n${paragraphs(s.paragraphs)}${sub(s)}\n</section>`).join('\n');
   return `<h1>${chapter.title}</h1>\n${sections}`;
 }
 
 function navDocument(book) {
-  const third = (chapter, s) =>
-    s.subsections ? `\n<ol>\n${s.subsections.map((t) => `<li><a href="${chapter.file}#${t.id}">${t.title}</a></li>`).join('\n')}\n</ol>\n` : '';
+  const third = (chapter, s) => (s.subsections ? `\n<ol>\n${s.subsections.map((t) => `<li><a href="${chapter.file}#${t.id}">${t.title}</a></li>`).join('\n')}\n</ol>\n` : '');
   const items = book.chapters
     .map((chapter) => {
-      const sub = chapter.sections
-        ? `\n<ol>\n${chapter.sections.map((s) => `<li><a href="${chapter.file}#${s.id}">${s.title}</a>${third(chapter, s)}</li>`).join('\n')}\n</ol>\n`
-        : '';
+      const sub = chapter.sections ? `\n<ol>\n${chapter.sections.map((s) => `<li><a href="${chapter.file}#${s.id}">${s.title}</a>${third(chapter, s)}</li>`).join('\n')}\n</ol>\n` : '';
       return `<li><a href="${chapter.file}">${chapter.title}</a>${sub}</li>`;
     })
     .join('\n');
@@ -215,14 +210,11 @@ function navDocument(book) {
 
 function ncxDocument(book) {
   let order = 0;
-  const point = (id, label, src, children = '') =>
-    `<navPoint id="${id}" playOrder="${++order}"><navLabel><text>${label}</text></navLabel><content src="${src}"/>${children}</navPoint>`;
+  const point = (id, label, src, children = '') => `<navPoint id="${id}" playOrder="${++order}"><navLabel><text>${label}</text></navLabel><content src="${src}"/>${children}</navPoint>`;
   const points = book.chapters
     .map((chapter, i) => {
       const children = (chapter.sections ?? [])
-        .map((s) =>
-          point(`nav-${s.id}`, s.title, `${chapter.file}#${s.id}`, (s.subsections ?? []).map((t) => point(`nav-${t.id}`, t.title, `${chapter.file}#${t.id}`)).join('')),
-        )
+        .map((s) => point(`nav-${s.id}`, s.title, `${chapter.file}#${s.id}`, (s.subsections ?? []).map((t) => point(`nav-${t.id}`, t.title, `${chapter.file}#${t.id}`)).join('')))
         .join('');
       return point(`nav-${i + 1}`, chapter.title, chapter.file, children);
     })
@@ -239,9 +231,7 @@ ${points}
 }
 
 function opfDocument(book) {
-  const manifest = book.chapters
-    .map((c, i) => `<item id="chapter${i + 1}" href="${c.file}" media-type="application/xhtml+xml"/>`)
-    .join('\n    ');
+  const manifest = book.chapters.map((c, i) => `<item id="chapter${i + 1}" href="${c.file}" media-type="application/xhtml+xml"/>`).join('\n    ');
   const spine = book.chapters.map((_, i) => `<itemref idref="chapter${i + 1}"/>`).join('\n    ');
   return `<?xml version="1.0" encoding="UTF-8"?>
 <package xmlns="http://www.idpf.org/2007/opf" version="3.0" unique-identifier="bookid" xml:lang="zh-CN">
@@ -433,12 +423,35 @@ function makeVideo(output, pattern, frequency) {
   fs.mkdirSync(path.dirname(path.join(mediaDir, output)), { recursive: true });
   ffmpeg(
     [
-      '-f', 'lavfi', '-i', `${pattern}=size=160x90:rate=15:duration=2.5`,
-      '-f', 'lavfi', '-i', `sine=frequency=${frequency}:sample_rate=22050:duration=2.5`,
-      '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-crf', '32',
-      '-x264-params', 'threads=1',
-      '-c:a', 'aac', '-b:a', '24k', '-ac', '1',
-      '-movflags', '+faststart', '-shortest',
+      '-f',
+      'lavfi',
+      '-i',
+      `${pattern}=size=160x90:rate=15:duration=2.5`,
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${frequency}:sample_rate=22050:duration=2.5`,
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-level',
+      '3.0',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '32',
+      '-x264-params',
+      'threads=1',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '24k',
+      '-ac',
+      '1',
+      '-movflags',
+      '+faststart',
+      '-shortest',
       ...BITEXACT,
     ],
     output,
@@ -446,14 +459,7 @@ function makeVideo(output, pattern, frequency) {
 }
 
 function makeMp3(output, frequency) {
-  ffmpeg(
-    [
-      '-f', 'lavfi', '-i', `sine=frequency=${frequency}:sample_rate=22050:duration=2.5`,
-      '-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', '-write_xing', '0',
-      ...BITEXACT,
-    ],
-    output,
-  );
+  ffmpeg(['-f', 'lavfi', '-i', `sine=frequency=${frequency}:sample_rate=22050:duration=2.5`, '-c:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', '-write_xing', '0', ...BITEXACT], output);
 }
 
 // An HLS episode: a VOD playlist of two 2-second segments, each starting on a key frame.
@@ -464,14 +470,50 @@ function makeHls(frequency) {
   fs.mkdirSync(path.join(mediaDir, 'video/hls'), { recursive: true });
   ffmpeg(
     [
-      '-f', 'lavfi', '-i', 'testsrc2=size=160x90:rate=15:duration=4',
-      '-f', 'lavfi', '-i', `sine=frequency=${frequency}:sample_rate=22050:duration=4`,
-      '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-crf', '32',
-      '-x264-params', 'threads=1', '-g', '30', '-keyint_min', '30', '-sc_threshold', '0',
-      '-c:a', 'aac', '-b:a', '24k', '-ac', '1', '-shortest',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=160x90:rate=15:duration=4',
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=${frequency}:sample_rate=22050:duration=4`,
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-level',
+      '3.0',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '32',
+      '-x264-params',
+      'threads=1',
+      '-g',
+      '30',
+      '-keyint_min',
+      '30',
+      '-sc_threshold',
+      '0',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '24k',
+      '-ac',
+      '1',
+      '-shortest',
       ...BITEXACT,
-      '-f', 'hls', '-hls_time', '2', '-hls_list_size', '0', '-hls_playlist_type', 'vod',
-      '-hls_segment_filename', path.join(mediaDir, 'video/hls/episode-%d.ts'),
+      '-f',
+      'hls',
+      '-hls_time',
+      '2',
+      '-hls_list_size',
+      '0',
+      '-hls_playlist_type',
+      'vod',
+      '-hls_segment_filename',
+      path.join(mediaDir, 'video/hls/episode-%d.ts'),
     ],
     HLS_PLAYLIST,
   );
@@ -496,11 +538,7 @@ function main() {
     makeHls(550);
   } else {
     const missing = FFMPEG_OUTPUTS.filter((f) => !fs.existsSync(path.join(mediaDir, f)));
-    console.warn(
-      missing.length
-        ? `ffmpeg is not on PATH: ${missing.join(', ')} not made (apt-get install -y ffmpeg)`
-        : 'ffmpeg is not on PATH: kept the existing videos and mp3',
-    );
+    console.warn(missing.length ? `ffmpeg is not on PATH: ${missing.join(', ')} not made (apt-get install -y ffmpeg)` : 'ffmpeg is not on PATH: kept the existing videos and mp3');
   }
   console.log('sample media written to', mediaDir);
 }

@@ -131,12 +131,9 @@ describe('class-level permissions with the REST key alone', () => {
   });
 
   it('raises a counter atomically by the amount sent', async () => {
-    const read = async () =>
-      (await call(contentUrl(), `/classes/book/${ids.book}`, { headers: keys.content })).body.hits ?? 0;
+    const read = async () => (await call(contentUrl(), `/classes/book/${ids.book}`, { headers: keys.content })).body.hits ?? 0;
     const before = await read();
-    await Promise.all(
-      [1, 1, 1].map(() => call(contentUrl(), `/classes/book/${ids.book}`, { method: 'PUT', headers: keys.content, body: bump })),
-    );
+    await Promise.all([1, 1, 1].map(() => call(contentUrl(), `/classes/book/${ids.book}`, { method: 'PUT', headers: keys.content, body: bump })));
     expect(await read()).toBe(before + 3);
   });
 

@@ -327,8 +327,7 @@ describe('role codes set by users', () => {
     await addGrant({ secret, codes, ...extra });
     return secret;
   };
-  const signUp = (fields, headers = keys.content) =>
-    call(contentUrl(), '/users', { method: 'POST', headers, body: { password: 'lcode-pass', nickname: 'L码测试', ...fields } });
+  const signUp = (fields, headers = keys.content) => call(contentUrl(), '/users', { method: 'POST', headers, body: { password: 'lcode-pass', nickname: 'L码测试', ...fields } });
   const expectRefused = (answer) => {
     expect(answer.status, JSON.stringify(answer.body)).toBe(400);
     expect(answer.body).toEqual(REFUSED);
@@ -505,9 +504,7 @@ describe('role codes set by users', () => {
     });
 
     it('refuses the codes through the class route too', async () => {
-      expectRefused(
-        await api(`/classes/_User/${account.objectId}`, { method: 'PUT', headers: withSession(account.sessionToken), body: { role: 'QZA' } }),
-      );
+      expectRefused(await api(`/classes/_User/${account.objectId}`, { method: 'PUT', headers: withSession(account.sessionToken), body: { role: 'QZA' } }));
     });
 
     it('adds the codes of a secret typed on the account page, once, keeping the other entries as typed', async () => {

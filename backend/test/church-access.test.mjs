@@ -83,7 +83,12 @@ const masterCreate = async (className, body) => {
 };
 
 beforeAll(async () => {
-  for (const key of new Set(Object.values(WHO).map((w) => w.user).filter(Boolean))) sessions[key] = await loginAs(key);
+  for (const key of new Set(
+    Object.values(WHO)
+      .map((w) => w.user)
+      .filter(Boolean),
+  ))
+    sessions[key] = await loginAs(key);
   for (const className of Object.keys(RIGHTS)) {
     rows[className] = { any: await masterCreate(className, NEW_ROW[className]) };
     // Owned rows, so that the class test of an update is not a test of ownership.
@@ -142,9 +147,7 @@ function expected(who, className, op) {
   return entry.codes.some((code) => wanted.includes(code));
 }
 
-const table = Object.keys(RIGHTS).flatMap((className) =>
-  OPERATIONS.flatMap((op) => Object.keys(WHO).map((who) => [who, op, className, expected(who, className, op)])),
-);
+const table = Object.keys(RIGHTS).flatMap((className) => OPERATIONS.flatMap((op) => Object.keys(WHO).map((who) => [who, op, className, expected(who, className, op)])));
 
 describe('(who, request) on every church class', () => {
   it.each(table)('%s: %s %s, allowed %s', async (who, op, className, allowed) => {
@@ -244,10 +247,19 @@ describe('shared categories and own lists', () => {
   it.each([
     ['QZA creates a shared category (type 0)', async () => create('groupAdmin', 'classArray', { type: 0, class: '新类', createdBy: 'common' })],
     ['QZA changes a shared category', async () => update('groupAdmin', 'classArray', await masterCreate('classArray', { type: 0, class: '弟兄', createdBy: 'common' }), { class: '改' })],
-    ['a worker turns its own list into a shared category', async () => update('noClub', 'classArray', await masterCreate('classArray', { type: 1, class: 'a', createdBy: sessions.noClub.id }), { type: 0 })],
-    ['a worker changes another worker’s own list', async () => update('clubLeader', 'classArray', await masterCreate('classArray', { type: 2, class: 'a', createdBy: sessions.noClub.id }), { class: 'b' })],
+    [
+      'a worker turns its own list into a shared category',
+      async () => update('noClub', 'classArray', await masterCreate('classArray', { type: 1, class: 'a', createdBy: sessions.noClub.id }), { type: 0 }),
+    ],
+    [
+      'a worker changes another worker’s own list',
+      async () => update('clubLeader', 'classArray', await masterCreate('classArray', { type: 2, class: 'a', createdBy: sessions.noClub.id }), { class: 'b' }),
+    ],
     ['QZA writes a meeting place', async () => create('groupAdmin', 'meetingPlace', { club: '新团契', familys: [] })],
-    ['a worker hides a new person from the others with an access list', async () => create('clubLeader', 'meetingPeople', { ...NEW_ROW.meetingPeople, ACL: { [sessions.clubLeader.id]: { read: true, write: true } } })],
+    [
+      'a worker hides a new person from the others with an access list',
+      async () => create('clubLeader', 'meetingPeople', { ...NEW_ROW.meetingPeople, ACL: { [sessions.clubLeader.id]: { read: true, write: true } } }),
+    ],
     ['a worker locks a person with an access list', async () => update('groupAdmin', 'meetingPeople', rows.meetingPeople.any, { ACL: {} })],
   ])('refuses: %s', async (_label, send) => {
     expect((await send()).body.code).toBe(119);
@@ -359,7 +371,13 @@ describe('bodies and text lengths', () => {
   // [case, who, refusal code (null: allowed), class, body]
   const requests = [
     ['a 3 MB remark', 'clubLeader', 116, 'meetingPeople', () => ({ ...NEW_ROW.meetingPeople, remark: filler(3e6) })],
-    ['a 3 MB batch', 'clubLeader', 116, 'batch', () => ({ requests: [{ method: 'POST', path: '/church/classes/meetingPeople', body: { ...NEW_ROW.meetingPeople, remark: filler(3e6) } }] })],
+    [
+      'a 3 MB batch',
+      'clubLeader',
+      116,
+      'batch',
+      () => ({ requests: [{ method: 'POST', path: '/church/classes/meetingPeople', body: { ...NEW_ROW.meetingPeople, remark: filler(3e6) } }] }),
+    ],
     ['a 3 MB body without a session', 'anonymous', 116, 'meetingPeople', () => ({ remark: filler(3e6) })],
     ['a remark of 5,000 characters', 'clubLeader', null, 'meetingPeople', () => ({ ...NEW_ROW.meetingPeople, remark: '备'.repeat(5000) })],
     ['a remark of 5,001 characters', 'clubLeader', 142, 'meetingPeople', () => ({ ...NEW_ROW.meetingPeople, remark: '备'.repeat(5001) })],

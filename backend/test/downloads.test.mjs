@@ -78,14 +78,18 @@ describe('downloads dropped part-way', () => {
   it.each([
     ['content', () => contentFile],
     ['church', () => churchFile],
-  ])('leave the %s server answering and the file whole', async (which, file) => {
-    await dropMany(file(), bytes.length);
-    expect(await answers(which)).toBe(true);
-    expect((await downloadWhole(file())).equals(bytes)).toBe(true);
-    const tail = await fetch(file(), { headers: { Range: 'bytes=-10' } });
-    expect(tail.status).toBe(206);
-    expect(Buffer.from(await tail.arrayBuffer()).equals(bytes.subarray(-10))).toBe(true);
-  }, 60_000);
+  ])(
+    'leave the %s server answering and the file whole',
+    async (which, file) => {
+      await dropMany(file(), bytes.length);
+      expect(await answers(which)).toBe(true);
+      expect((await downloadWhole(file())).equals(bytes)).toBe(true);
+      const tail = await fetch(file(), { headers: { Range: 'bytes=-10' } });
+      expect(tail.status).toBe(206);
+      expect(Buffer.from(await tail.arrayBuffer()).equals(bytes.subarray(-10))).toBe(true);
+    },
+    60_000,
+  );
 
   it('leave the sample media folder answering', async () => {
     const file = `${origin(contentUrl())}/media/audio/dew-1.wav`;

@@ -61,8 +61,7 @@ describe('starting and stopping', () => {
       // Seeding again replaces the sample rows instead of adding to them, and a seeded book
       // keeps its objectId, so an address naming it still opens it.
       const epubId = async () =>
-        (await call(second.contentUrl, '/classes/book', { headers: keys.content, query: { where: JSON.stringify({ title: books.epub }) } }))
-          .body.results[0].objectId;
+        (await call(second.contentUrl, '/classes/book', { headers: keys.content, query: { where: JSON.stringify({ title: books.epub }) } })).body.results[0].objectId;
       const before = await epubId();
       await seed({ contentUrl: second.contentUrl, churchUrl: second.churchUrl });
       expect(await epubId()).toBe(before);
@@ -75,9 +74,7 @@ describe('starting and stopping', () => {
         ).body.count;
       // Every present book of the categories, and the one soft-removed book.
       expect(await count('/classes/book', {})).toBe(Object.values(booksPerCategory).reduce((a, b) => a + b) + 1);
-      expect(await count('/users', { username: { $in: Object.values(users).map((u) => u.username) } })).toBe(
-        Object.keys(users).length,
-      );
+      expect(await count('/users', { username: { $in: Object.values(users).map((u) => u.username) } })).toBe(Object.keys(users).length);
     } finally {
       await second.stop();
     }

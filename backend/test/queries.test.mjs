@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { call, contentUrl, escapeRegex, keys, where } from './helpers.mjs';
-import {
-  DEW_ALIAS,
-  albumSets,
-  albums,
-  books,
-  booksPerCategory,
-  hymnCategories,
-  tracks,
-  users,
-} from '../fixtures.mjs';
+import { DEW_ALIAS, albumSets, albums, books, booksPerCategory, hymnCategories, tracks, users } from '../fixtures.mjs';
 import { dayText } from '../seed.mjs';
 
 const present = { delState: { $ne: 1 } };
@@ -68,8 +59,7 @@ describe('seeded content answers the app’s queries', () => {
   it('counts every row for the master key too, also rows written after the seed', async () => {
     // Postgres answers a count without a condition from planner statistics
     // unless told not to; those lag behind new rows.
-    const master = (query, options = {}) =>
-      call(contentUrl(), '/classes/support', { headers: keys.contentMaster, query, ...options });
+    const master = (query, options = {}) => call(contentUrl(), '/classes/support', { headers: keys.contentMaster, query, ...options });
     for (const content of ['一', '二', '三']) {
       await master(undefined, { method: 'POST', body: { content } });
     }
@@ -83,10 +73,7 @@ describe('seeded content answers the app’s queries', () => {
     // "Today" is the seed's: a run may pass midnight in China between seeding and this query.
     const seeded = await find('audio', where({ title: tracks.today }, { keys: 'date' }));
     const seedDay = Date.parse(seeded.body.results[0].date.iso);
-    const { body } = await find(
-      'audio',
-      where({ Album: albums.dewMonth, date: { $gte: date(0, seedDay), $lte: date(1, seedDay) }, ...present }, { order: 'date', keys: 'title' }),
-    );
+    const { body } = await find('audio', where({ Album: albums.dewMonth, date: { $gte: date(0, seedDay), $lte: date(1, seedDay) }, ...present }, { order: 'date', keys: 'title' }));
     // Not the undated track, not yesterday's removed one.
     expect(body.results.map((t) => t.title)).toEqual([tracks.today, tracks.tomorrow]);
   });

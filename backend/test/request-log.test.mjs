@@ -36,9 +36,7 @@ beforeAll(async () => {
   await Promise.all(Object.values(started).map((s) => s.ready));
 }, 60_000);
 afterAll(async () => {
-  await Promise.all(
-    Object.values(apps).map(({ child }) => child.exitCode === null && new Promise((resolve) => child.once('exit', resolve).kill('SIGTERM'))),
-  );
+  await Promise.all(Object.values(apps).map(({ child }) => child.exitCode === null && new Promise((resolve) => child.once('exit', resolve).kill('SIGTERM'))));
 });
 
 /** The lines an application writes while answering one request (and a moment after). */
@@ -75,9 +73,7 @@ describe('the log of an application', () => {
     // A geographic condition needs PostGIS, which these databases do not have: the query
     // fails inside the database, an internal error.
     const near = { $nearSphere: { __type: 'GeoPoint', latitude: 31.2, longitude: 121.5 } };
-    const { answer, lines } = await linesOf('church', () =>
-      call(base.church, '/classes/meetingPeople', { headers: keys.churchMaster, query: where({ name: near }) }),
-    );
+    const { answer, lines } = await linesOf('church', () => call(base.church, '/classes/meetingPeople', { headers: keys.churchMaster, query: where({ name: near }) }));
     expect(answer.status).toBe(500);
     expect(lines[0]).toMatch(/^error: GET \/church\/classes\/meetingPeople failed: type "geometry" does not exist/);
     expect(lines.join('\n')).toMatch(/"stack":"Error: .*\\n {4}at /);

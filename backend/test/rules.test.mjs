@@ -49,8 +49,7 @@ const expectRefused = (answer, code) => {
   expect(answer.body.code, JSON.stringify(answer.body)).toBe(code);
 };
 
-const firstId = async (className) =>
-  (await master(`/classes/${className}`, { query: { limit: '1', keys: 'objectId' } })).body.results[0].objectId;
+const firstId = async (className) => (await master(`/classes/${className}`, { query: { limit: '1', keys: 'objectId' } })).body.results[0].objectId;
 
 beforeAll(async () => {
   who.reader = await logIn(users.reader);
@@ -302,8 +301,7 @@ describe('restricted album sets', () => {
   const ids = {};
   beforeAll(async () => {
     for (const key of ['blankRole', 'lookalike', 'clubLeader', 'bothTools']) who[key] ??= await logIn(users[key]);
-    const first = async (className, condition) =>
-      (await master(`/classes/${className}`, { query: where(condition, { limit: '1' }) })).body.results[0].objectId;
+    const first = async (className, condition) => (await master(`/classes/${className}`, { query: where(condition, { limit: '1' }) })).body.results[0].objectId;
     ids.set = await first('AlbumSet', { title: staffSet });
     ids.album = await first('Album', { AlbumSet: staffSet });
     ids.track = await first('audio', { AlbumSet: staffSet });
@@ -388,7 +386,10 @@ describe('book contents write-back', () => {
   // A large real book: 3,000 entries in all, about 1 MB written back.
   const large = () =>
     Array.from({ length: 300 }, (_, i) => ({
-      ...entry(i + 1, Array.from({ length: 9 }, (_, j) => ({ ...sub(j + 1), label: `${'晨光书舍的章节标题'.repeat(9)}${i}-${j}` }))),
+      ...entry(
+        i + 1,
+        Array.from({ length: 9 }, (_, j) => ({ ...sub(j + 1), label: `${'晨光书舍的章节标题'.repeat(9)}${i}-${j}` })),
+      ),
       label: '目录'.repeat(40),
     }));
 
@@ -710,9 +711,7 @@ describe('myTarrow', () => {
     [`/parseclasses/myTarrow/${id}`, 119],
     [`/parse/classes/my%54arrow/${id}`, 119],
   ];
-  const batchWrites = ['anonymous', 'editor'].flatMap((name) =>
-    ['PUT', 'DELETE'].flatMap((method) => spellings('ROW').map(([path, code]) => [name, method, path, code])),
-  );
+  const batchWrites = ['anonymous', 'editor'].flatMap((name) => ['PUT', 'DELETE'].flatMap((method) => spellings('ROW').map(([path, code]) => [name, method, path, code])));
   it.each(batchWrites)('%s batching %s %s: refused with %s', async (name, method, path, code) => {
     const id = await fresh();
     const request = { method, path: path.replace('ROW', id), ...(method === 'PUT' ? { body: { title: '批量改', userId: who[name]?.objectId ?? null } } : {}) };
@@ -721,9 +720,7 @@ describe('myTarrow', () => {
     expect([row.objectId, row.title, row.userId]).toEqual([id, '收藏的书', who.reader.objectId]);
   });
 
-  const batchCreates = ['anonymous', 'editor'].flatMap((name) =>
-    spellings('').map(([path, code], i) => [name, path.replace(/\/$/, ''), code, `planted${name[0]}${i}xyz`]),
-  );
+  const batchCreates = ['anonymous', 'editor'].flatMap((name) => spellings('').map(([path, code], i) => [name, path.replace(/\/$/, ''), code, `planted${name[0]}${i}xyz`]));
   it.each(batchCreates)('%s batching POST %s: refused with %s', async (name, path, code, objectId) => {
     const body = { objectId, id: 'planted-item', type: 'book', title: '种下的行', userId: who.reader.objectId };
     expectRefused(await as(name, '/batch', { method: 'POST', body: { requests: [{ method: 'POST', path, body }] } }), code);
@@ -802,11 +799,15 @@ describe('_User WeChat sign-in', () => {
   // [case, request (built when the case runs), refusal text]
   it.each([
     ['a code the exchange refuses', async () => ({ code: 'never-issued', state: state() }), /invalid code/],
-    ['a code used a second time', async () => {
-      const code = await codeFor(identity('owner'));
-      await signIn({ code, state: state() });
-      return { code, state: state() };
-    }, /invalid code/],
+    [
+      'a code used a second time',
+      async () => {
+        const code = await codeFor(identity('owner'));
+        await signIn({ code, state: state() });
+        return { code, state: state() };
+      },
+      /invalid code/,
+    ],
     ['no code', async () => ({ state: state() }), /code is missing/],
     ['no state', async () => ({ code: await codeFor(identity('owner')) }), /state is missing/],
     ['an answer without an open id', async () => ({ code: await codeFor({ ...identity('owner'), openid: undefined }), state: state() }), /without an identity/],
@@ -982,8 +983,7 @@ describe('load from one client', () => {
   // machine itself carry no X-Forwarded-For and are not counted.
   let serial = 0;
   const outside = () => ({ 'X-Forwarded-For': `198.51.100.${(serial += 1)}` });
-  const from = (base, address, route, options = {}) =>
-    call(base, route, { ...options, headers: { ...(base === contentUrl() ? keys.content : keys.church), ...address } });
+  const from = (base, address, route, options = {}) => call(base, route, { ...options, headers: { ...(base === contentUrl() ? keys.content : keys.church), ...address } });
   const ordinary = (base, address) => from(base, address, base === contentUrl() ? '/classes/metaData' : '/classes/meetingPlace', { query: { limit: '1' } });
 
   it.each([
@@ -1093,8 +1093,7 @@ describe('writes to rows of a closed album set', () => {
   const ids = {};
   beforeAll(async () => {
     who.clubLeader ??= await logIn(users.clubLeader);
-    const first = async (className, condition) =>
-      (await master(`/classes/${className}`, { query: where(condition, { limit: '1' }) })).body.results[0].objectId;
+    const first = async (className, condition) => (await master(`/classes/${className}`, { query: where(condition, { limit: '1' }) })).body.results[0].objectId;
     ids.AlbumSet = await first('AlbumSet', { title: albumSets.staffOnly });
     ids.audio = await first('audio', { AlbumSet: albumSets.staffOnly });
   });
@@ -1163,7 +1162,10 @@ describe('counters stay plausible', () => {
     const before = await hits();
     const answer = await api('/batch', { method: 'POST', body: { requests: requests(a, b) } });
     if (yes) {
-      expect(answer.body.every((r) => r.success), JSON.stringify(answer.body)).toBe(true);
+      expect(
+        answer.body.every((r) => r.success),
+        JSON.stringify(answer.body),
+      ).toBe(true);
       expect(await hits()).toEqual([before[0] + 1, before[1] + 1]);
     } else {
       expectRefused(answer, 119);

@@ -8,7 +8,9 @@ import { IonicModule } from '@ionic/angular';
   selector: 'baseline-form',
   standalone: false,
   template: `
-    <ion-header><ion-toolbar><ion-title>Form</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar><ion-title>Form</ion-title></ion-toolbar></ion-header
+    >
     <ion-content>
       <ion-list>
         <ion-item><ion-input label="Name" [(ngModel)]="name"></ion-input></ion-item>

@@ -6,7 +6,9 @@ import { IonicModule } from '@ionic/angular';
 @Component({
   selector: 'baseline-plain',
   standalone: false,
-  template: `<ion-header><ion-toolbar><ion-title>Tab</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  template: `<ion-header
+      ><ion-toolbar><ion-title>Tab</ion-title></ion-toolbar></ion-header
+    ><ion-content></ion-content>`,
 })
 export class PlainPage {}
 

@@ -30,12 +30,12 @@ const message = (codes, many = false) => ({ messageId: 'literal', data: { codes,
 
 new RuleTester({ languageOptions: { parser: tseslint.parser } }).run('role-code-literals', rule, {
   valid: [
-    "holdsRight(role, RIGHTS.groupAdmin);",
+    'holdsRight(role, RIGHTS.groupAdmin);',
     "const fixture = 'QZA1';",
     "const label = '同工专区';",
-    "const text = `${type} meetings are kept by QZA workers`;",
+    'const text = `${type} meetings are kept by QZA workers`;',
     "// a comment may name 'QZA'\nconst x = 1;",
-    "const entry = { redact: true };",
+    'const entry = { redact: true };',
   ],
   invalid: [
     { code: "checkHasAuthor(role, 'QZA');", errors: [message('"QZA"')] },

@@ -33,7 +33,11 @@ describe('checkNative', () => {
       const [problem, ...others] = checkNative(copy.dir);
       expect(others).toEqual([]);
       expect(problem).toMatch(/^npx cap sync changed the native projects/);
-      const files = problem.split('\n').slice(1).map((line) => line.slice(3)).sort();
+      const files = problem
+        .split('\n')
+        .slice(1)
+        .map((line) => line.slice(3))
+        .sort();
       expect(files).toEqual(['android/app/capacitor.build.gradle', 'android/capacitor.settings.gradle', 'ios/App/Podfile']);
     } finally {
       restore();
@@ -90,7 +94,12 @@ describe('identityMismatches', () => {
     ],
     [
       'one of the Xcode bundle ids',
-      { 'ios/App/App.xcodeproj/project.pbxproj': committed['ios/App/App.xcodeproj/project.pbxproj'].replace('PRODUCT_BUNDLE_IDENTIFIER = org.chenguang.shushe;', 'PRODUCT_BUNDLE_IDENTIFIER = io.ionic.starter;') },
+      {
+        'ios/App/App.xcodeproj/project.pbxproj': committed['ios/App/App.xcodeproj/project.pbxproj'].replace(
+          'PRODUCT_BUNDLE_IDENTIFIER = org.chenguang.shushe;',
+          'PRODUCT_BUNDLE_IDENTIFIER = io.ionic.starter;',
+        ),
+      },
       ['ios/App/App.xcodeproj/project.pbxproj: PRODUCT_BUNDLE_IDENTIFIER is "io.ionic.starter", capacitor.config.ts says "org.chenguang.shushe"'],
     ],
     [

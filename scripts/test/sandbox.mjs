@@ -107,9 +107,7 @@ export function npm(dir, args, env) {
   child.stdout.on('data', (chunk) => (text += chunk));
   child.stderr.on('data', (chunk) => (text += chunk));
   const closed = new Promise((resolve) => child.once('close', resolve));
-  const exited = new Promise((resolve) =>
-    child.once('exit', (code, signal) => Promise.race([closed, pause(1000)]).then(() => resolve(code ?? signal))),
-  );
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => Promise.race([closed, pause(1000)]).then(() => resolve(code ?? signal))));
   return { child, output: () => text, exited };
 }
 

@@ -15,7 +15,14 @@ describe('parseEnvFile', () => {
     ['EMPTY=', { EMPTY: '' }, []],
     ['# a comment\n\n   \n#X=1', {}, []],
     ['lower=1', {}, [{ number: 1, line: 'lower=1' }]],
-    ['OK=1\nexport REST_KEY=abc\njust words', { OK: '1' }, [{ number: 2, line: 'export REST_KEY=abc' }, { number: 3, line: 'just words' }]],
+    [
+      'OK=1\nexport REST_KEY=abc\njust words',
+      { OK: '1' },
+      [
+        { number: 2, line: 'export REST_KEY=abc' },
+        { number: 3, line: 'just words' },
+      ],
+    ],
   ])('%j', (text, values, unreadable) => {
     expect(parseEnvFile(text)).toEqual({ values, unreadable });
   });

@@ -15,15 +15,7 @@ import { roleEntries } from '../providers/role-codes.mjs';
 import { AppNav } from './navigation/app-nav';
 import { browserIdle } from './navigation/preloader';
 import { backAction, DoublePress } from './shell/back-button';
-import {
-  MenuEntry,
-  aboutAppPages,
-  avatarFor,
-  isShowToolPage,
-  loggedInPages,
-  loggedOutPages,
-  toolPages,
-} from './shell/menus';
+import { MenuEntry, aboutAppPages, avatarFor, isShowToolPage, loggedInPages, loggedOutPages, toolPages } from './shell/menus';
 import { chooseRootPage } from './shell/start-up';
 import { StartUp } from './shell/start-up.service';
 import { LATER_HELPER, LATER_SHARE } from './shell/later';

@@ -89,17 +89,7 @@ export const providers = [
 ];
 
 @NgModule({
-  declarations: [
-    ConferenceApp,
-    Profile,
-    MapPage,
-    PopoverPage,
-    SchedulePage,
-    ScheduleFilterPage,
-    SessionDetailPage,
-    SpeakerDetailPage,
-    SpeakerListPage,
-  ],
+  declarations: [ConferenceApp, Profile, MapPage, PopoverPage, SchedulePage, ScheduleFilterPage, SessionDetailPage, SpeakerDetailPage, SpeakerListPage],
   imports: [BrowserModule, FormsModule, IonicModule.forRoot(), CacheImgModule.forRoot()],
   // Pages update their fields from service answers and plugin callbacks; zone-based change
   // detection redraws them after each of those, as the pages expect.

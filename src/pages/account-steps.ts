@@ -20,12 +20,7 @@ export async function alertServerFailure(api: Pick<Api, 'presentAlert'>, err: un
 }
 
 /** What a password login keeps: the toast, the login (which publishes `user:login`) and the new token. */
-export function keepLogin(
-  toaster: Toaster,
-  userData: Pick<UserData, 'login' | 'setSessionToken'>,
-  answer: { username: string; sessionToken: string },
-  message = '登录成功。',
-): void {
+export function keepLogin(toaster: Toaster, userData: Pick<UserData, 'login' | 'setSessionToken'>, answer: { username: string; sessionToken: string }, message = '登录成功。'): void {
   showToast(toaster, message, 1000);
   void userData.login(answer.username);
   void userData.setSessionToken(answer.sessionToken);
@@ -49,12 +44,7 @@ export const heldByText = (username: string) => `该微信已经绑定到用户$
  * that account; a code the exchange refused shows its text in a toast; any other refusal
  * the server's text, then "绑定失败！". `settled` runs first, either way.
  */
-export function bindWeChat(
-  page: BindingPage,
-  proof: WeChatProof,
-  account: AccountRef,
-  then: { bound: (wxUser: WXUser) => void; settled?: () => void },
-): void {
+export function bindWeChat(page: BindingPage, proof: WeChatProof, account: AccountRef, then: { bound: (wxUser: WXUser) => void; settled?: () => void }): void {
   page.user.wechatBind(proof, account).subscribe({
     next: ({ result }) => {
       then.settled?.();

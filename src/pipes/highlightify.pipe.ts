@@ -26,7 +26,7 @@ export function highlightify(text: unknown, search: unknown): string {
     const folded = words.map((w) => w.toLowerCase());
     let out = '';
     let plain = '';
-    for (let i = 0; i < source.length; ) {
+    for (let i = 0; i < source.length;) {
       const at = words.findIndex((w, n) => source.slice(i, i + w.length).toLowerCase() === folded[n]);
       if (at >= 0) {
         const length = words[at].length;

@@ -7,12 +7,7 @@ import { notAvailable } from './not-available';
 import { PackageInstaller } from './package-installer';
 
 /** The Android permissions the app asks for. */
-export type AndroidPermission =
-  | 'WRITE_EXTERNAL_STORAGE'
-  | 'READ_EXTERNAL_STORAGE'
-  | 'CAMERA'
-  | 'REQUEST_INSTALL_PACKAGES'
-  | 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS';
+export type AndroidPermission = 'WRITE_EXTERNAL_STORAGE' | 'READ_EXTERNAL_STORAGE' | 'CAMERA' | 'REQUEST_INSTALL_PACKAGES' | 'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS';
 
 /** Checking and requesting Android permissions, and the storage authorisation. */
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorAndroidPermissions() })

@@ -30,7 +30,7 @@ const SILENT: ErrorReporterConfig = { apiKey: '', releaseStage: 'production', si
 
 function describe(error: unknown): { name: string; message: string; stack?: string } {
   if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
-  return { name: 'Error', message: typeof error === 'string' ? error : JSON.stringify(error) ?? String(error) };
+  return { name: 'Error', message: typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error)) };
 }
 
 /** Posts reports as JSON to the configured service; drops them while silent. */

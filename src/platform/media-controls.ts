@@ -89,9 +89,7 @@ export class CapacitorMediaControls extends MediaControls {
   private register(): Promise<void> {
     return (this.registered ??= (async () => {
       for (const [action, name] of Object.entries(ACTIONS) as [SessionAction, MediaControlsMessage['action']][]) {
-        await MediaSession.setActionHandler({ action }, (details) =>
-          this.handler?.({ action: name, position: details.seekTime ?? undefined }),
-        );
+        await MediaSession.setActionHandler({ action }, (details) => this.handler?.({ action: name, position: details.seekTime ?? undefined }));
       }
     })());
   }

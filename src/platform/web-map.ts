@@ -71,7 +71,9 @@ export class LeafletWebMap extends WebMap {
         return;
       }
       const options = { key: environment.mapTileKey, attribution: environment.mapTileAttribution, maxZoom: 19 } as Leaflet.TileLayerOptions;
-      L.tileLayer(environment.mapTileUrl, options).once('load', () => resolve()).addTo(map);
+      L.tileLayer(environment.mapTileUrl, options)
+        .once('load', () => resolve())
+        .addTo(map);
     });
   }
 

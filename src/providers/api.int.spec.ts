@@ -11,29 +11,20 @@ describe('Api against the local backend', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        ...defaultFakes(),
-        Api,
-        provideHttpClient(withFetch()),
-      ],
+      providers: [...defaultFakes(), Api, provideHttpClient(withFetch())],
     });
     api = TestBed.inject(Api);
   });
 
   const titles = async (where: Condition) =>
-    (await firstValueFrom(api.get<{ results: { title: string }[] }>(query('book', { where, keys: 'title', limit: 1000 })))).results.map(
-      (b) => b.title,
-    );
+    (await firstValueFrom(api.get<{ results: { title: string }[] }>(query('book', { where, keys: 'title', limit: 1000 })))).results.map((b) => b.title);
 
-  it.each(['"', '\\', '&', '#', '+', '(', '\\E', '上', 'A&B+C#', '(上)'])(
-    'a search for %s reaches the server unchanged and finds exactly the titles holding it',
-    async (typed) => {
-      const all = await titles({});
-      const expected = all.filter((t) => t.includes(typed)).sort();
-      expect(expected.length).toBeGreaterThan(0);
-      expect((await titles({ title: contains(typed) })).sort()).toEqual(expected);
-    },
-  );
+  it.each(['"', '\\', '&', '#', '+', '(', '\\E', '上', 'A&B+C#', '(上)'])('a search for %s reaches the server unchanged and finds exactly the titles holding it', async (typed) => {
+    const all = await titles({});
+    const expected = all.filter((t) => t.includes(typed)).sort();
+    expect(expected.length).toBeGreaterThan(0);
+    expect((await titles({ title: contains(typed) })).sort()).toEqual(expected);
+  });
 
   it('answers a count with the number of matching rows and an empty list', async () => {
     const where = { delState: { $ne: 1 } };

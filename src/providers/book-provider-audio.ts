@@ -44,17 +44,14 @@ export const audioQueries = {
     return query('audio', { where, order: 'order,-date' });
   },
 
-  dewToday: (firstDay: string, lastDay: string) =>
-    query('audio', { where: { ...notRemoved, date: { $gte: parseDay(firstDay), $lte: parseDay(lastDay) } }, order: 'date' }),
+  dewToday: (firstDay: string, lastDay: string) => query('audio', { where: { ...notRemoved, date: { $gte: parseDay(firstDay), $lte: parseDay(lastDay) } }, order: 'date' }),
   audioById: (id: string) => objectPath('audio', id),
   audioSearch: (keyword: string) => query('audio', { where: { title: contains(keyword) } }),
-  countSongsByAlbum: (albumTitle: string, kind: string | undefined) =>
-    countQuery(kind === 'cantaros' ? 'cantaros' : 'audio', { Album: albumTitle, ...notRemoved }),
+  countSongsByAlbum: (albumTitle: string, kind: string | undefined) => countQuery(kind === 'cantaros' ? 'cantaros' : 'audio', { Album: albumTitle, ...notRemoved }),
 
   cantarosCategories: () => query('Album', { where: { AlbumSet: HYMN_SET }, order: 'order' }),
   /** Pages of the hymns the count counts: removed ones are left out of both. */
-  cantaros: (category: string, skip: number, limit: number) =>
-    query('cantaros', { where: { Album: category, ...notRemoved }, order: 'order', limit, skip, keys: CANTAROS_KEYS }),
+  cantaros: (category: string, skip: number, limit: number) => query('cantaros', { where: { Album: category, ...notRemoved }, order: 'order', limit, skip, keys: CANTAROS_KEYS }),
   countCantaros: (category: string) => countQuery('cantaros', { Album: category, ...notRemoved }),
   cantaroById: (id: string) => objectPath('cantaros', id),
   songSearch: (keyword: string) => query('cantaros', { where: songSearchCondition(keyword) }),

@@ -26,14 +26,12 @@ function supportCondition(category: string): Condition {
 }
 
 export const communityQueries = {
-  reviews: (id: string | null | undefined, type: string) =>
-    query('reviews', { where: { ...reviewCondition(id, type), ...notRemoved }, order: '-createdAt' }),
+  reviews: (id: string | null | undefined, type: string) => query('reviews', { where: { ...reviewCondition(id, type), ...notRemoved }, order: '-createdAt' }),
   allReviews: (skip: number, limit: number) => query('reviews', { where: { ...notRemoved }, order: '-createdAt', limit, skip }),
   countAllReviews: () => countQuery('reviews', { ...notRemoved }),
   countReviews: (id: string | null | undefined, type: string) => countQuery('reviews', reviewCondition(id, type)),
 
-  supports: (category: string, skip: number, limit: number) =>
-    query('support', { where: supportCondition(category), order: '-createdAt', limit, skip }),
+  supports: (category: string, skip: number, limit: number) => query('support', { where: supportCondition(category), order: '-createdAt', limit, skip }),
   countSupports: (category: string) => countQuery('support', supportCondition(category)),
 
   myTarrow: (userId: string, type: string) => query('myTarrow', { where: { type, userId, ...notRemoved }, order: 'index' }),

@@ -20,8 +20,7 @@ export const videoQueries = {
   countVideoAlbums: (category: string) => countQuery('videoAlbum', videoClassCondition(category)),
   slidesVideos: () => query('videoAlbum', { where: { isSlides: true }, order: 'order', keys: 'title,bSliTitle,coverUrl' }),
   videosByType: (type: string) => query('videoAlbum', { where: videoTypeCondition(type), order: 'order' }),
-  videosByClass: (category: string, skip: number, limit: number) =>
-    query('videoAlbum', { where: videoClassCondition(category), order: 'order', limit, skip }),
+  videosByClass: (category: string, skip: number, limit: number) => query('videoAlbum', { where: videoClassCondition(category), order: 'order', limit, skip }),
   videoAlbumById: (id: string) => objectPath('videoAlbum', id),
   videoAlbumByTitle: (title: string) => query('videoAlbum', { where: { title, ...notRemoved } }),
   videosOfAlbum: (albumId: string) => query('video', { where: { AlbumId: albumId, ...notRemoved }, order: 'order' }),

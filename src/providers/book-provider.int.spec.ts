@@ -55,13 +55,7 @@ describe('BookProvider against the local backend', () => {
   beforeEach(() => {
     platform = new FakePlatformInfo();
     TestBed.configureTestingModule({
-      providers: [
-        ...defaultFakes(),
-        Api,
-        BookProvider,
-        provideHttpClient(withFetch()),
-        { provide: FakePlatformInfo, useValue: platform },
-      ],
+      providers: [...defaultFakes(), Api, BookProvider, provideHttpClient(withFetch()), { provide: FakePlatformInfo, useValue: platform }],
     });
     books = TestBed.inject(BookProvider);
     api = TestBed.inject(Api);
@@ -406,11 +400,14 @@ describe('BookProvider against the local backend', () => {
 
     it.each([
       ['a token the server never handed out', async () => 'r:not-a-session'],
-      ['a token revoked by a logout', async () => {
-        const { sessionToken } = await signIn(seeded.reader);
-        await answer(api.post2('logout', {}, api.withToken(api.optionsCloud, sessionToken)));
-        return sessionToken;
-      }],
+      [
+        'a token revoked by a logout',
+        async () => {
+          const { sessionToken } = await signIn(seeded.reader);
+          await answer(api.post2('logout', {}, api.withToken(api.optionsCloud, sessionToken)));
+          return sessionToken;
+        },
+      ],
     ])('with %s stored, a write on the user’s rows hands the refusal on and the token leaves the device', async (_case, stale) => {
       const token = await stale();
       storeToken(token);

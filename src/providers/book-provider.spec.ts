@@ -65,11 +65,7 @@ describe('catalogue endpoints', () => {
   type Case = [string, string, Record<string, unknown>];
   const cases: Case[] = [
     ['metaData', bookQueries.metaData('WechatLink'), { path: 'metaData', where: { name: 'WechatLink' } }],
-    [
-      'notify',
-      bookQueries.notify('android'),
-      { path: 'notify', where: { platform: { $in: ['all', 'android'] }, ...present }, order: '-updatedAt', limit: '1' },
-    ],
+    ['notify', bookQueries.notify('android'), { path: 'notify', where: { platform: { $in: ['all', 'android'] }, ...present }, order: '-updatedAt', limit: '1' }],
     ['updateInfo has no condition', bookQueries.updateInfo(), { path: 'updateInfo' }],
     [
       'a category of books',
@@ -146,20 +142,12 @@ describe('BookProvider', () => {
   const configure = (p: FakePlatformInfo) => {
     platform = p;
     TestBed.configureTestingModule({
-      providers: [
-        ...defaultFakes(),
-        Api,
-        BookProvider,
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: FakePlatformInfo, useValue: platform },
-      ],
+      providers: [...defaultFakes(), Api, BookProvider, provideHttpClient(), provideHttpClientTesting(), { provide: FakePlatformInfo, useValue: platform }],
     });
     http = TestBed.inject(HttpTestingController);
     return TestBed.inject(BookProvider);
   };
-  const settingRequest = (name: string) =>
-    http.expectOne((r) => r.url.startsWith(`${CLASSES}metaData?`) && (decode(r.url.slice(CLASSES.length)).where as { name: string }).name === name);
+  const settingRequest = (name: string) => http.expectOne((r) => r.url.startsWith(`${CLASSES}metaData?`) && (decode(r.url.slice(CLASSES.length)).where as { name: string }).name === name);
   /** Answers the two setting requests a new instance makes. */
   const created = (p = new FakePlatformInfo()) => {
     const provider = configure(p);
@@ -345,10 +333,7 @@ describe('BookProvider', () => {
       provider.thumbsUpReview('r1', 1);
       provider.thumbsUpReview('r1', -1);
       const [up, down] = http.match(`${CLASSES}reviews/r1`);
-      expect([up.request.body, down.request.body]).toEqual([
-        { love: { __op: 'Increment', amount: 1 } },
-        { love: { __op: 'Increment', amount: -1 } },
-      ]);
+      expect([up.request.body, down.request.body]).toEqual([{ love: { __op: 'Increment', amount: 1 } }, { love: { __op: 'Increment', amount: -1 } }]);
       up.flush({ updatedAt: 'u' });
       down.flush({ code: 1, error: 'down' }, { status: 500, statusText: 'Error' });
       expect(log).toHaveBeenCalledTimes(1);

@@ -49,15 +49,13 @@ function categoryCondition(category: string): Condition {
 /** Endpoints of the settings, notices, releases, slides, books, chapters and works. */
 export const bookQueries = {
   metaData: (name: string) => query('metaData', { where: { name } }),
-  notify: (platform: string) =>
-    query('notify', { where: { platform: { $in: ['all', platform] }, ...notRemoved }, order: '-updatedAt', limit: 1 }),
+  notify: (platform: string) => query('notify', { where: { platform: { $in: ['all', platform] }, ...notRemoved }, order: '-updatedAt', limit: 1 }),
   updateInfo: () => query('updateInfo'),
   sliders: () => query('main_slides', { where: { ...notRemoved }, order: 'order' }),
 
   recommended: () => query('book', { where: { isRecommend: true, ...notRemoved }, keys: 'cover,title' }),
   newBooks: () => query('book', { where: { isNew: true, ...notRemoved }, keys: 'cover,title,intro' }),
-  booksByCategory: (category: string, skip: number, limit: number) =>
-    query('book', { where: categoryCondition(category), order: '-createdAt', limit, skip, keys: CATEGORY_LIST_KEYS }),
+  booksByCategory: (category: string, skip: number, limit: number) => query('book', { where: categoryCondition(category), order: '-createdAt', limit, skip, keys: CATEGORY_LIST_KEYS }),
   countBooksByCategory: (category: string) => countQuery('book', categoryCondition(category)),
   bookInfo: (id: string) => query('book', { where: { objectId: id } }),
   bookSearch: (keyword: string) => query('book', { where: { title: contains(keyword) } }),
@@ -69,8 +67,7 @@ export const bookQueries = {
   chapterAt: (bookTitle: string, chapterOrder: number) => query('bookContent', { where: { bookTitle, chapterOrder } }),
 
   works: (name: string) => query('works', { where: { name } }),
-  booksByWorks: (works: string, volume: string) =>
-    query('book', { where: { belongWorks: works, subWorks: volume, ...notRemoved }, order: 'worksNum', keys: 'objectId,worksNum,title' }),
+  booksByWorks: (works: string, volume: string) => query('book', { where: { belongWorks: works, subWorks: volume, ...notRemoved }, order: 'worksNum', keys: 'objectId,worksNum,title' }),
 };
 
 /** The name of this platform's donation switch, or none on an unknown device. */

@@ -24,11 +24,7 @@ describe('church reads', () => {
       reads.myPeopleRead({ ...worker, club: '' }),
       { className: 'meetingPeople', where: { createdBy: 'w1', type: 2, ...present }, limit: 100000 },
     ],
-    [
-      'getPeople by small groups',
-      reads.peopleRead(odd, '上海'),
-      { className: 'meetingPeople', where: { family: { $in: odd }, city: '上海', ...present }, limit: 100000 },
-    ],
+    ['getPeople by small groups', reads.peopleRead(odd, '上海'), { className: 'meetingPeople', where: { family: { $in: odd }, city: '上海', ...present }, limit: 100000 }],
     [
       'getPeople by clubs (type 2)',
       reads.peopleRead(['青年团契'], '上海', 2),
@@ -125,22 +121,14 @@ describe('church reads', () => {
       },
     ],
     ['getMeetingPlaceByClub', reads.meetingPlaceRead(odd[0]), { className: 'meetingPlace', where: { club: odd[0], ...present }, limit: 100000 }],
-    [
-      'getClassArrayByCreatedId',
-      reads.classArrayByCreatorRead('w1', 2),
-      { className: 'classArray', where: { createdBy: 'w1', type: 2, ...present }, limit: 100000 },
-    ],
+    ['getClassArrayByCreatedId', reads.classArrayByCreatorRead('w1', 2), { className: 'classArray', where: { createdBy: 'w1', type: 2, ...present }, limit: 100000 }],
     [
       'getClassArray: "common" first, then the clubs, oldest first',
       reads.classArrayRead(['青年团契', '学生团契']),
       { className: 'classArray', where: { createdBy: { $in: ['common', '青年团契', '学生团契'] }, type: 0, ...present }, order: 'createdAt', limit: 100000 },
     ],
     ['getMeetingByOjbectId, removed included', reads.meetingByIdRead('m1'), { className: 'meetingSchedule', where: { objectId: 'm1' }, limit: 100000 }],
-    [
-      'getMeetingPeopleByOjbectId, removed included',
-      reads.meetingPeopleByIdRead('p1'),
-      { className: 'meetingPeople', where: { objectId: 'p1' }, limit: 400 },
-    ],
+    ['getMeetingPeopleByOjbectId, removed included', reads.meetingPeopleByIdRead('p1'), { className: 'meetingPeople', where: { objectId: 'p1' }, limit: 400 }],
     [
       'getPeopleVisitRecord, newest contact first',
       reads.peopleVisitRecordRead('p1'),
@@ -184,11 +172,7 @@ describe('church reads', () => {
   });
 
   it('writes every day as that day at 00:00 UTC and refuses a text that is no day', () => {
-    expect([parseDay('2026-12-28'), parseDay('2026-12-28T00:00:00.000Z'), parseDay('2026-12-28T15:20:00.000Z')]).toEqual([
-      day('2026-12-28'),
-      day('2026-12-28'),
-      day('2026-12-28'),
-    ]);
+    expect([parseDay('2026-12-28'), parseDay('2026-12-28T00:00:00.000Z'), parseDay('2026-12-28T15:20:00.000Z')]).toEqual([day('2026-12-28'), day('2026-12-28'), day('2026-12-28')]);
     expect(() => parseDay('28/12/2026')).toThrow(/not a day/);
   });
 });

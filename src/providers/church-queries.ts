@@ -49,8 +49,7 @@ export function peopleRead(names: readonly string[], city: string | undefined, t
   return { className: 'meetingPeople', where: { ...byName, city: eq(city), ...notRemoved }, limit: ALL_ROWS };
 }
 
-const meetingsOf = (names: readonly string[], type?: number) =>
-  type === 2 ? { clubs: { $in: [...names] } } : { familys: { $in: [...names] } };
+const meetingsOf = (names: readonly string[], type?: number) => (type === 2 ? { clubs: { $in: [...names] } } : { familys: { $in: [...names] } });
 
 /** The latest meetings dated up to tomorrow; null for no names. */
 export function meetingRead(names: readonly string[], type?: number, limit?: number, today = new Date()): ChurchRead | null {
@@ -60,13 +59,7 @@ export function meetingRead(names: readonly string[], type?: number, limit?: num
 }
 
 /** The meetings of a range (type 3: of the filter's whole church group); null for no names. */
-export function meetingByDateRead(
-  names: readonly string[],
-  start: string,
-  end: string,
-  type?: number,
-  filter: MeetingFilter = {},
-): ChurchRead | null {
+export function meetingByDateRead(names: readonly string[], start: string, end: string, type?: number, filter: MeetingFilter = {}): ChurchRead | null {
   if (!names.length) return null;
   const scope = type === 3 ? { churchGroup: eq(filter.churchGroup) } : meetingsOf(names, type);
   const where: Condition = { ...scope, ...notRemoved, date: range(start, end) };

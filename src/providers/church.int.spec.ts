@@ -99,7 +99,9 @@ describe('Church against the local backend', () => {
   });
 
   it('finds a meeting by id after its removal, which every list read leaves out', async () => {
-    const made = await read(church.addMeeting({ name: '将取消', type: '活动', date: { __type: 'Date', iso: `${day(0)}T00:00:00.000Z` }, clubs: [youth], churchGroup: '第一会所', city: '上海' }));
+    const made = await read(
+      church.addMeeting({ name: '将取消', type: '活动', date: { __type: 'Date', iso: `${day(0)}T00:00:00.000Z` }, clubs: [youth], churchGroup: '第一会所', city: '上海' }),
+    );
     expect(names(await read(church.getMeeting([youth], 2)))).toContain('将取消');
     const removed = await read(church.updateMeeting({ objectId: made.objectId, delState: 1 }));
     expect(removed.updatedAt).toBeTruthy();
@@ -115,11 +117,22 @@ describe('Church against the local backend', () => {
     expect((await read(church.getMeetingPeopleByOjbectId(made.objectId))).results[0].createdBy).toBe(worker.objectId);
     expect((await read(church.updatePeople({ objectId: made.objectId, rate: 3 }))).updatedAt).toBeTruthy();
 
-    const visit = await read(church.addAddVistiRecord({ churchGroup: '第一会所', peopleObjectId: made.objectId, name: person.name, visitTime: { __type: 'Date', iso: `${day(-1)}T00:00:00.000Z` }, visitPerson: '陈长老', visitType: '见面' }));
+    const visit = await read(
+      church.addAddVistiRecord({
+        churchGroup: '第一会所',
+        peopleObjectId: made.objectId,
+        name: person.name,
+        visitTime: { __type: 'Date', iso: `${day(-1)}T00:00:00.000Z` },
+        visitPerson: '陈长老',
+        visitType: '见面',
+      }),
+    );
     expect((await read(church.getPeopleVisitRecord(made.objectId))).results.map((v) => v.objectId)).toEqual([visit.objectId]);
 
     const [meeting] = (await read(church.getMeetingbyDate([youth], day(-1), day(-1), 2, { meetingType: '主日' }))).results;
-    const signIn = await read(church.addPeopleSignInRecord({ meetingObjectId: meeting.objectId, peopleObjectId: made.objectId, signIn: false, name: person.name, class: '朋友', club: youth, city: '上海' }));
+    const signIn = await read(
+      church.addPeopleSignInRecord({ meetingObjectId: meeting.objectId, peopleObjectId: made.objectId, signIn: false, name: person.name, class: '朋友', club: youth, city: '上海' }),
+    );
     expect(signIn.objectId).toBeTruthy();
     const mine = await read(church.getPeopleSignInRecord({ meetingObjectId: meeting.objectId, peopleObjectId: made.objectId }));
     expect(mine.results.map((r) => r.signIn)).toEqual([false]);

@@ -50,13 +50,7 @@ export class Church {
   getMeeting(names: readonly string[], type?: number, limit?: number): Observable<Results<MeetingSchedule>> {
     return this.read(() => reads.meetingRead(names, type, limit));
   }
-  getMeetingbyDate(
-    names: readonly string[],
-    start: string,
-    end: string,
-    type?: number,
-    filter?: MeetingFilter,
-  ): Observable<Results<MeetingSchedule>> {
+  getMeetingbyDate(names: readonly string[], start: string, end: string, type?: number, filter?: MeetingFilter): Observable<Results<MeetingSchedule>> {
     return this.read(() => reads.meetingByDateRead(names, start, end, type, filter));
   }
   getMeetingGroup(worker: StaffRecord): Observable<Results<MeetingGroup>> {
@@ -147,9 +141,7 @@ export class Church {
 
   /** A read, built when subscribed to; `null` (an empty list of names) sends nothing and completes. */
   private read<T>(build: () => ChurchRead | null): Observable<Results<T>> {
-    return defer(() => [build()]).pipe(
-      switchMap((read) => (read ? this.signedIn((headers) => this.api.getChurchClass<Results<T>>(query(read.className, read), headers)) : EMPTY)),
-    );
+    return defer(() => [build()]).pipe(switchMap((read) => (read ? this.signedIn((headers) => this.api.getChurchClass<Results<T>>(query(read.className, read), headers)) : EMPTY)));
   }
 
   private create(className: string, record: object): Observable<Created> {
@@ -166,11 +158,7 @@ export class Church {
   /** Sends with the stored content session, or fails without sending when there is none. */
   private signedIn<T>(send: (headers: HttpHeaders) => Observable<T>): Observable<T> {
     return defer(() => this.userData.getSessionToken()).pipe(
-      switchMap((token) =>
-        token
-          ? this.api.withSession(send, { headers: this.headers, header: CONTENT_SESSION_HEADER, token })
-          : throwError(() => new NotSignedInError()),
-      ),
+      switchMap((token) => (token ? this.api.withSession(send, { headers: this.headers, header: CONTENT_SESSION_HEADER, token }) : throwError(() => new NotSignedInError()))),
     );
   }
 }

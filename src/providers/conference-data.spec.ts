@@ -6,7 +6,10 @@ import { ConferenceData, ConferenceDay, lastName, searchWords } from './conferen
 import { UserData } from './user-data';
 
 const sessionsOf = (day: ConferenceDay) => day.groups.flatMap((g) => g.sessions);
-const shownNames = (day: ConferenceDay) => sessionsOf(day).filter((s) => !s.hide).map((s) => s.name);
+const shownNames = (day: ConferenceDay) =>
+  sessionsOf(day)
+    .filter((s) => !s.hide)
+    .map((s) => s.name);
 
 describe('searchWords', () => {
   it.each([
@@ -87,19 +90,12 @@ describe('ConferenceData', () => {
 
     it('sorts the speakers by last name, comparing as the locale does', async () => {
       const speakers = await firstValueFrom(data.getSpeakers());
-      expect(speakers.map((s) => lastName(s.name))).toEqual([
-        'Chen', 'Diaz', 'Lin', 'Moreau', 'Novak', 'Ödegaard', 'Okafor', 'Park', 'Reyes', 'Sato', 'Tan', 'Wang', 'Zhao',
-      ]);
+      expect(speakers.map((s) => lastName(s.name))).toEqual(['Chen', 'Diaz', 'Lin', 'Moreau', 'Novak', 'Ödegaard', 'Okafor', 'Park', 'Reyes', 'Sato', 'Tan', 'Wang', 'Zhao']);
     });
 
     it('"love, grace" shows the sessions naming either word, whatever their case, and hides empty groups', async () => {
       const day = await timeline('love, GRACE');
-      expect(shownNames(day)).toEqual([
-        'Opening Worship: Grace Upon Grace',
-        'Keynote: Love That Listens',
-        'Grace for the Weary Parent',
-        'Reaching Neighbours With Love',
-      ]);
+      expect(shownNames(day)).toEqual(['Opening Worship: Grace Upon Grace', 'Keynote: Love That Listens', 'Grace for the Weary Parent', 'Reaching Neighbours With Love']);
       expect(day.shownSessions).toBe(4);
       expect(day.groups.map((g) => g.hide)).toEqual([true, false, true, true, true, false, false, true]);
     });
@@ -138,7 +134,12 @@ describe('ConferenceData', () => {
 
   it('skips a speaker name that matches no speaker exactly', async () => {
     setUp({
-      schedule: [{ date: '2027-01-01', groups: [{ time: '9:00 am', sessions: [{ name: 'Talk', timeStart: '', timeEnd: '', location: '', tracks: ['A'], speakerNames: ['Ada Brook', 'ada brook', 'Nobody Here'] }] }] }],
+      schedule: [
+        {
+          date: '2027-01-01',
+          groups: [{ time: '9:00 am', sessions: [{ name: 'Talk', timeStart: '', timeEnd: '', location: '', tracks: ['A'], speakerNames: ['Ada Brook', 'ada brook', 'Nobody Here'] }] }],
+        },
+      ],
       speakers: [{ name: 'Ada Brook', profilePic: '', twitter: '', about: '', location: '', email: '', phone: '' }],
       map: [],
     });

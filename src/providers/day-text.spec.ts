@@ -14,4 +14,3 @@ describe('GetDateStr', () => {
     expect(GetDateStr(offset, today)).toBe(expected);
   });
 });
-

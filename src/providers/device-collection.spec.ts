@@ -6,15 +6,7 @@ import { FakeLocalNotifications, LocalNotifications } from '../platform/local-no
 import { FakePlatformInfo, PlatformInfo } from '../platform/platform-info';
 import { FakeToaster, Toaster } from '../platform/toast';
 import { settle } from '../testing/fake-alerts';
-import {
-  DeviceCollection,
-  FILE_NAME_MAX_BYTES,
-  encodeWholeUri,
-  entryKey,
-  entryKindOf,
-  fileExtension,
-  safeFileName,
-} from './device-collection';
+import { DeviceCollection, FILE_NAME_MAX_BYTES, encodeWholeUri, entryKey, entryKindOf, fileExtension, safeFileName } from './device-collection';
 
 describe('device collection keys', () => {
   it('makes keys from a prefix and the objectId', () => {

@@ -1,19 +1,6 @@
 import { FakeKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { entryKindOf } from './device-collection';
-import {
-  DEVICE_KEYS,
-  ENTRY_PREFIX,
-  EntryKind,
-  ReadingType,
-  StoredPosition,
-  chapterKey,
-  downloadKey,
-  entryKey,
-  lastListenKey,
-  lastReadKey,
-  likeKey,
-  locationsKey,
-} from './device-keys';
+import { DEVICE_KEYS, ENTRY_PREFIX, EntryKind, ReadingType, StoredPosition, chapterKey, downloadKey, entryKey, lastListenKey, lastReadKey, likeKey, locationsKey } from './device-keys';
 
 describe('the device keys', () => {
   it('are the texts that devices already hold', () => {

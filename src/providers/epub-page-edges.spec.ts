@@ -56,7 +56,11 @@ describe('page edges to the character', () => {
     // Offsets 29 to 31 are white space on the edge: the page starts at the first character drawn on it.
     const { range } = laidOut('晨'.repeat(29) + '\n\n\n' + '晨'.repeat(40));
     expect(narrowStart(range(0, 72), ltr, ...page(1)).startOffset).toBe(29);
-    expect(narrowStart(range(0, 72), ltr, ...page(1)).toString().trim()).toMatch(/^晨/);
+    expect(
+      narrowStart(range(0, 72), ltr, ...page(1))
+        .toString()
+        .trim(),
+    ).toMatch(/^晨/);
   });
 
   it.each([

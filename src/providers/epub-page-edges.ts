@@ -125,7 +125,7 @@ export function pageEdgeManager(Manager: ManagerClass, Mapping: MappingClass): M
   const Edges = pageEdgeMapping(Mapping);
   return class PageEdgeManager extends Manager {
     // No initialiser: the base class sets the mapping through the accessor below.
-    private declare edges?: MappingBase;
+    declare private edges?: MappingBase;
 
     get mapping(): MappingBase | undefined {
       return this.edges;

@@ -27,7 +27,10 @@ export class Events {
     let forTopic = this.handlers.get(topic);
     if (!forTopic) this.handlers.set(topic, (forTopic = new Map()));
     if (forTopic.has(handler)) return;
-    forTopic.set(handler, this.topic(topic).subscribe((args) => handler(...args)));
+    forTopic.set(
+      handler,
+      this.topic(topic).subscribe((args) => handler(...args)),
+    );
   }
 
   /** Removes one handler, or every handler of the topic. */

@@ -57,8 +57,7 @@ describe('Helper against the local backend', () => {
     return TestBed.inject(Helper);
   }
 
-  const rows = async <T>(className: string): Promise<T[]> =>
-    (await firstValueFrom(TestBed.inject(Api).get<{ results: T[] }>(query(className, { limit: 1000 })))).results;
+  const rows = async <T>(className: string): Promise<T[]> => (await firstValueFrom(TestBed.inject(Api).get<{ results: T[] }>(query(className, { limit: 1000 })))).results;
 
   const waitFor = async (test: () => boolean, what: string) => {
     for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -68,9 +67,7 @@ describe('Helper against the local backend', () => {
   describe('the notice check', () => {
     /** The newest notice of the platform, worked out from all the rows. */
     const newestFor = (all: NotifyRecord[], platform: string) =>
-      all
-        .filter((n) => ['all', platform].includes(n.platform) && n.delState !== 1)
-        .sort((a, b) => (b.updatedAt ?? '').localeCompare(a.updatedAt ?? ''))[0];
+      all.filter((n) => ['all', platform].includes(n.platform) && n.delState !== 1).sort((a, b) => (b.updatedAt ?? '').localeCompare(a.updatedAt ?? ''))[0];
 
     it.each([
       ['android', FakePlatformInfo.androidApp],
@@ -118,12 +115,7 @@ describe('Helper against the local backend', () => {
       await waitFor(() => alerts.created.length > 0, 'the release dialog');
       const alert = alerts.last()!;
       // The seeded releases of both platforms are optional; the forced "androidT" record is for debug builds.
-      expect([alert.header, alert.subHeader, alert.message, alert.backdropDismiss]).toEqual([
-        '升级',
-        '发现新版本' + record.version + ',是否立即升级？',
-        record.updateRecord,
-        false,
-      ]);
+      expect([alert.header, alert.subHeader, alert.message, alert.backdropDismiss]).toEqual(['升级', '发现新版本' + record.version + ',是否立即升级？', record.updateRecord, false]);
       alert.press('确定', []);
       expect(answers).toEqual([{ update: true, msg: '', appURL: record.url, thisVer: record.version }]);
     });

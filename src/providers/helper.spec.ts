@@ -100,9 +100,25 @@ describe('Helper.assertUpgrade without a dialog', () => {
     ['an answer without a list', android, undefined, '1.0.0', {}, false, [{ update: false, msg: '暂无更新信息' }]],
     ['the same version', android, [release('android', '1.10.0')], '1.10.0', {}, false, [{ update: false, type: 2, msg: '已经是最新版本' }]],
     ['the same version of a forced release', ios, [release('ios', '2.0', { isForcedUpdate: 1 })], '2.0.0', {}, false, [{ update: false, type: 2, msg: '已经是最新版本' }]],
-    ['a higher installed version, compared as numbers', android, [release('android', '1.9.0')], '1.10.0', {}, false, [{ update: false, type: 3, msg: '当前版本高于最新发布版本号[1.9.0]' }]],
+    [
+      'a higher installed version, compared as numbers',
+      android,
+      [release('android', '1.9.0')],
+      '1.10.0',
+      {},
+      false,
+      [{ update: false, type: 3, msg: '当前版本高于最新发布版本号[1.9.0]' }],
+    ],
     ['the version ignored earlier', ios, [release('ios', '1.10.0')], '1.9.0', { cancelThisVer: '1.10.0' }, true, [{ update: false, type: 1, msg: '已忽略升级到最新版本V1.10.0' }]],
-    ['a version counted as installed, at start-up', android, [release('android', '1.10.0')], '1.9.0', { updateThisVer: '1.10.0' }, false, [{ update: false, type: 4, msg: '已经完成过该版本的升级1.10.0' }]],
+    [
+      'a version counted as installed, at start-up',
+      android,
+      [release('android', '1.10.0')],
+      '1.9.0',
+      { updateThisVer: '1.10.0' },
+      false,
+      [{ update: false, type: 4, msg: '已经完成过该版本的升级1.10.0' }],
+    ],
     ['no record of the platform', android, [release('ios', '9.0.0'), release('androidT', '9.0.0')], '1.0.0', {}, false, []],
   ];
   it.each(cases)('%s', async (_name, platform, records, installed, stored, alertAnyWay, expected) => {
@@ -205,13 +221,7 @@ describe('Helper.assertUpgrade dialogs', () => {
     s.catalogue.releases = of({ results: [release(releasePlatform, '1.0.0', { enabled: false, updateRecord: '服务器维护中' })] });
     const answers = await check(s.helper);
     const alert = s.alerts.last()!;
-    expect([alert.header, alert.subHeader, alert.message, alert.backdropDismiss, alert.buttonTexts()]).toEqual([
-      '提示',
-      '非常抱歉，本APP暂时无法使用！',
-      '服务器维护中',
-      false,
-      buttons,
-    ]);
+    expect([alert.header, alert.subHeader, alert.message, alert.backdropDismiss, alert.buttonTexts()]).toEqual(['提示', '非常抱歉，本APP暂时无法使用！', '服务器维护中', false, buttons]);
     if (buttons.length) alert.press('退出');
     expect(answers).toEqual([]);
     expect(s.exit.exits).toBe(buttons.length);
@@ -246,13 +256,7 @@ describe('Helper.getNotify', () => {
     helper.getNotify((await store.get<string>('notifyShowedId')) ?? undefined);
     await settle();
     const alert = alerts.last()!;
-    expect([alert.header, alert.subHeader, alert.message, alert.backdropDismiss, alert.buttonTexts()]).toEqual([
-      '通知',
-      '副标题',
-      '内容',
-      false,
-      ['查看详情', '关闭'],
-    ]);
+    expect([alert.header, alert.subHeader, alert.message, alert.backdropDismiss, alert.buttonTexts()]).toEqual(['通知', '副标题', '内容', false, ['查看详情', '关闭']]);
     expect(store.data.get('notifyShowedId')).toBe('n1');
     alert.press('查看详情');
     expect(browser.opened).toEqual([{ url: 'https://example.org/n1', where: 'inApp', options: { showUrl: true, closeCaption: '关闭' } }]);

@@ -45,7 +45,6 @@ export class Helper extends WithPlatformTests {
   private readonly battery = inject(BatteryOptimization);
   private readonly toaster = inject(Toaster);
 
-
   // ---- notice
 
   /** Shows the newest notice of this platform when its id differs from `lastNotifyId`, and remembers it. */

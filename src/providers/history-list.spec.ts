@@ -78,10 +78,7 @@ describe('HistoryLists', () => {
 
   it('keeps both entries of two additions made at once', async () => {
     setUp();
-    await Promise.all([
-      lists.add('bookHistory', { bookId: 'b1' }, 'bookId', when),
-      lists.add('bookHistory', { bookId: 'b2' }, 'bookId', when),
-    ]);
+    await Promise.all([lists.add('bookHistory', { bookId: 'b1' }, 'bookId', when), lists.add('bookHistory', { bookId: 'b2' }, 'bookId', when)]);
     expect((store.data.get('bookHistory') as { bookId: string }[]).map((e) => e.bookId)).toEqual(['b2', 'b1']);
   });
 

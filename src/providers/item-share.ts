@@ -74,8 +74,7 @@ interface SheetRule {
 
 const hasOrder = (order: ShareItem['order']): boolean => order !== undefined && order !== null && order !== '';
 const appIcon = (web: string): string => web + '/assets/img/appicon.png';
-const audioLink = (web: string, item: ShareItem, type: string, autoPlay: boolean): string =>
-  `${web}/#/audioPlay/${item.objectId}/${type}/${autoPlay}`;
+const audioLink = (web: string, item: ShareItem, type: string, autoPlay: boolean): string => `${web}/#/audioPlay/${item.objectId}/${type}/${autoPlay}`;
 /** A picture the page shows by a relative address is reached through the web build. */
 const absolute = (web: string, address: string | undefined): string =>
   !address ? appIcon(web) : /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : `${web}/${address.replace(/^\/+/, '')}`;
@@ -111,8 +110,7 @@ export const SHARE_RULES: Record<ShareKind, SheetRule> = {
       description: text(item.AlbumSet),
       thumb: appIcon(web),
     }),
-    copyText: (item, web) =>
-      '分享一个音频《' + text(item.AlbumSet) + ' · ' + text(item.title) + '》,轻触访问：' + audioLink(web, item, 'audioMain', true),
+    copyText: (item, web) => '分享一个音频《' + text(item.AlbumSet) + ' · ' + text(item.title) + '》,轻触访问：' + audioLink(web, item, 'audioMain', true),
   },
   player: {
     header: '推荐给朋友',
@@ -128,8 +126,7 @@ export const SHARE_RULES: Record<ShareKind, SheetRule> = {
       description: scene === 0 ? '《' + text(item.AlbumSet) + '》· ' + text(item.Album) : '晨光书舍推荐',
       thumb: item.audioType === 'cantaros' ? web + '/assets/img/cantarosVer.png' : absolute(web, item.cover),
     }),
-    copyText: (item, web) =>
-      '分享一个音频《' + text(item.AlbumSet) + '》-' + text(item.title) + ',点击收听：' + audioLink(web, item, text(item.audioType), false),
+    copyText: (item, web) => '分享一个音频《' + text(item.AlbumSet) + '》-' + text(item.title) + ',点击收听：' + audioLink(web, item, text(item.audioType), false),
   },
   hymnRow: {
     header: 'item',
@@ -177,8 +174,7 @@ export const SHARE_RULES: Record<ShareKind, SheetRule> = {
       description: '晨光书舍收集最甘美的属灵丰富，包含韦以安文集、晨曦诗歌、视频信息。',
       thumb: appIcon(web),
     }),
-    copyText: (item, web) =>
-      '分享《' + text(item.albumTitle) + ' ' + text(item.title) + '》在线视频,点击播放：' + `${web}/#/video/${item.objectId}`,
+    copyText: (item, web) => '分享《' + text(item.albumTitle) + ' ' + text(item.title) + '》在线视频,点击播放：' + `${web}/#/video/${item.objectId}`,
   },
 };
 

@@ -198,18 +198,15 @@ describe('NativeService.downloadApp', () => {
     expect([browser.opened, alerts.created, installer.calls]).toEqual([[], [], []]);
   });
 
-  it.each(['http://download.example.org/app.apk', 'ftp://x/app.apk', 'not an address'])(
-    'refuses the package address %s and offers the download page',
-    async (url) => {
-      const { native, browser, toaster, installer, alerts } = setup(FakePlatformInfo.androidApp());
-      native.downloadApp(url, '2.0.0');
-      await settle();
-      expect(installer.calls).toEqual([]);
-      expect(alerts.created).toEqual([]);
-      expect(browser.opened).toEqual([{ url: APP_DOWNLOAD, where: 'system' }]);
-      expect(toaster.messages()).toEqual([failure]);
-    },
-  );
+  it.each(['http://download.example.org/app.apk', 'ftp://x/app.apk', 'not an address'])('refuses the package address %s and offers the download page', async (url) => {
+    const { native, browser, toaster, installer, alerts } = setup(FakePlatformInfo.androidApp());
+    native.downloadApp(url, '2.0.0');
+    await settle();
+    expect(installer.calls).toEqual([]);
+    expect(alerts.created).toEqual([]);
+    expect(browser.opened).toEqual([{ url: APP_DOWNLOAD, where: 'system' }]);
+    expect(toaster.messages()).toEqual([failure]);
+  });
 
   it('shows an undismissable progress alert and downloads the package', async () => {
     const { alert, installer } = await started();

@@ -33,7 +33,6 @@ export class NativeService extends WithPlatformTests {
   loadingIsOpen = false;
   private loading?: LoadingHandle;
 
-
   /** "wifi" off the native shell; inside it the network plugin's type ("none" without a connection). */
   getNetworkType(): string {
     return this.isMobile() ? this.network.connectionType() : 'wifi';
@@ -69,9 +68,7 @@ export class NativeService extends WithPlatformTests {
 
   /** Centred: the device's toast inside the shell, the framework's toast elsewhere. */
   showToast(message = '操作完成', duration = 2000): void {
-    const shown = this.isMobile()
-      ? this.toaster.native(message, duration, 'center')
-      : this.toaster.present({ message, duration, position: 'middle' });
+    const shown = this.isMobile() ? this.toaster.native(message, duration, 'center') : this.toaster.present({ message, duration, position: 'middle' });
     shown.catch((err) => console.log('showToast', err));
   }
 

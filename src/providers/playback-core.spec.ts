@@ -46,7 +46,14 @@ describe('PlaybackCore', () => {
     it.each([
       ['a collection record', true, new FakePlatformInfo(), {}, 'file:///own.wav', undefined],
       ['a browser', false, new FakePlatformInfo(), {}, undefined, '找到2个音频版本，请选择'],
-      ['the shell with a downloaded copy', false, FakePlatformInfo.androidApp(), { audio_t1: { src: 'http://localhost/_app_file_/t1.wav' } }, 'http://localhost/_app_file_/t1.wav', undefined],
+      [
+        'the shell with a downloaded copy',
+        false,
+        FakePlatformInfo.androidApp(),
+        { audio_t1: { src: 'http://localhost/_app_file_/t1.wav' } },
+        'http://localhost/_app_file_/t1.wav',
+        undefined,
+      ],
       ['the shell without one', false, FakePlatformInfo.androidApp(), {}, undefined, '找到2个音频版本，请选择'],
     ])('in %s', async (_, fromLocal, platform, stored, plays, chooser) => {
       setUp(platform, stored);
@@ -60,7 +67,15 @@ describe('PlaybackCore', () => {
       setUp();
       const core = player();
       await start(core, trackRow(1));
-      await start(core, trackRow(2, { mp3s: [{ name: '伴奏', src: 'http://media/alt.wav' }, { name: '清唱', src: 'http://media/solo.wav' }] }));
+      await start(
+        core,
+        trackRow(2, {
+          mp3s: [
+            { name: '伴奏', src: 'http://media/alt.wav' },
+            { name: '清唱', src: 'http://media/solo.wav' },
+          ],
+        }),
+      );
       const sheet = fakes.sheets.last()!;
       expect([sheet.header, sheet.texts()]).toEqual(['找到3个音频版本，请选择', ['默认曲目', '伴奏', '清唱']]);
       expect(sounding()).toEqual(['http://media/t1.wav']);
@@ -83,7 +98,12 @@ describe('PlaybackCore', () => {
     });
 
     it('stores the last-listened record and puts it first in the history', async () => {
-      setUp(new FakePlatformInfo(), { audioHistory: [{ objectId: 't2', title: '旧' }, { objectId: 't1', title: '更旧' }] });
+      setUp(new FakePlatformInfo(), {
+        audioHistory: [
+          { objectId: 't2', title: '旧' },
+          { objectId: 't1', title: '更旧' },
+        ],
+      });
       const core = player();
       await start(core, trackRow(1));
       await settle();
@@ -106,11 +126,14 @@ describe('PlaybackCore', () => {
     it('counts each play of the full player, not a refused one', async () => {
       setUp();
       const core = player();
-      fakes.output.create = ((create) => (...args: Parameters<typeof create>) => {
-        const element = create(...args);
-        element.refuseNextPlay = fakes.output.elements.length === 1;
-        return element;
-      })(fakes.output.create.bind(fakes.output));
+      fakes.output.create = (
+        (create) =>
+        (...args: Parameters<typeof create>) => {
+          const element = create(...args);
+          element.refuseNextPlay = fakes.output.elements.length === 1;
+          return element;
+        }
+      )(fakes.output.create.bind(fakes.output));
       await start(core, trackRow(1));
       expect([core.isPlaying, sounding(), fakes.toaster.messages(), fakes.books.addHits.mock.calls]).toEqual([false, [], [], []]);
       await core.play();
@@ -280,12 +303,7 @@ describe('PlaybackCore', () => {
       fakes.controls.press('pause');
       fakes.controls.press('play');
       await settle();
-      expect([sounding(), core.isPlaying, fakes.books.addHits.mock.calls.length, fakes.controls.lastState()?.playing]).toEqual([
-        ['http://media/t1.wav'],
-        true,
-        1,
-        true,
-      ]);
+      expect([sounding(), core.isPlaying, fakes.books.addHits.mock.calls.length, fakes.controls.lastState()?.playing]).toEqual([['http://media/t1.wav'], true, 1, true]);
     });
 
     it('is never shown in a browser', async () => {

@@ -9,19 +9,7 @@ import { AudioKit, KitTrack } from './audio-kit';
 import { BookProvider } from './book-provider';
 import { DEVICE_KEYS, downloadKey, lastListenKey } from './device-keys';
 import { HistoryLists } from './history-list';
-import {
-  PLAY_STYLE_LABELS,
-  PlayStyle,
-  TrackRecord,
-  chooserTitle,
-  moveInList,
-  nextPlayStyle,
-  prepareRow,
-  startStep,
-  storedPlayStyle,
-  trackText,
-  versionChoices,
-} from './track-record';
+import { PLAY_STYLE_LABELS, PlayStyle, TrackRecord, chooserTitle, moveInList, nextPlayStyle, prepareRow, startStep, storedPlayStyle, trackText, versionChoices } from './track-record';
 
 /** What one player does its own way; everything else is the shared playback core. */
 export interface PlayerVariant {
@@ -309,9 +297,11 @@ export class PlaybackCore {
       playing,
       ...(this.kitTrack?.time() ?? { position: 0, duration: 0 }),
     };
-    this.kit.showControls(this, info, (message) => this.onControls(message)).catch((err) => {
-      if (this.variant.logControlsFailure) console.log('showing the media controls', err);
-    });
+    this.kit
+      .showControls(this, info, (message) => this.onControls(message))
+      .catch((err) => {
+        if (this.variant.logControlsFailure) console.log('showing the media controls', err);
+      });
   }
 
   private onControls(message: MediaControlsMessage): void {

@@ -14,9 +14,7 @@ describe('query', () => {
   });
 
   it('adds order, limit, skip and keys, and a count as count=1&limit=0', () => {
-    expect(queryString({ order: ['order', '-date'], limit: 20, skip: 40, keys: 'title,cover' })).toBe(
-      'order=order%2C-date&limit=20&skip=40&keys=title%2Ccover',
-    );
+    expect(queryString({ order: ['order', '-date'], limit: 20, skip: 40, keys: 'title,cover' })).toBe('order=order%2C-date&limit=20&skip=40&keys=title%2Ccover');
     expect(countQuery('reviews', { Id: 'x' })).toBe(`reviews?where=${encodeURIComponent('{"Id":"x"}')}&count=1&limit=0`);
     expect(query('updateInfo')).toBe('updateInfo');
   });

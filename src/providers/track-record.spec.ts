@@ -1,14 +1,4 @@
-import {
-  audioKind,
-  isAutoPlay,
-  moveInList,
-  nextPlayStyle,
-  s_to_hs,
-  startStep,
-  storedPlayStyle,
-  trackText,
-  versionChoices,
-} from './track-record';
+import { audioKind, isAutoPlay, moveInList, nextPlayStyle, s_to_hs, startStep, storedPlayStyle, trackText, versionChoices } from './track-record';
 
 describe('track rules', () => {
   it.each([
@@ -21,7 +11,13 @@ describe('track rules', () => {
   });
 
   it('offers the default recording first, then each alternative; none without alternatives', () => {
-    const record = { mp3: 'a.mp3', mp3s: [{ name: '伴奏', src: 'b.mp3' }, { name: '清唱', src: 'c.mp3' }] };
+    const record = {
+      mp3: 'a.mp3',
+      mp3s: [
+        { name: '伴奏', src: 'b.mp3' },
+        { name: '清唱', src: 'c.mp3' },
+      ],
+    };
     expect(versionChoices(record, '默认曲目')).toEqual([
       { text: '默认曲目', src: 'a.mp3' },
       { text: '伴奏', src: 'b.mp3' },
@@ -106,10 +102,6 @@ describe('track rules', () => {
   });
 
   it('writes the track text with its order, else the title alone', () => {
-    expect([trackText({ order: 3, title: '添油' }), trackText({ title: '添油' }), trackText({ order: 0, title: '序' })]).toEqual([
-      '3 添油',
-      '添油',
-      '0 序',
-    ]);
+    expect([trackText({ order: 3, title: '添油' }), trackText({ title: '添油' }), trackText({ order: 0, title: '序' })]).toEqual(['3 添油', '添油', '0 序']);
   });
 });

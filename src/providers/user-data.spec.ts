@@ -28,14 +28,7 @@ describe('UserData', () => {
     revocation = () => of({});
     api.post2.mockClear();
     TestBed.configureTestingModule({
-      providers: [
-        ...defaultFakes(),
-        UserData,
-        Events,
-        { provide: FakeKeyValueStore, useValue: store },
-        { provide: FakeSecretStore, useValue: secrets },
-        { provide: Api, useValue: api },
-      ],
+      providers: [...defaultFakes(), UserData, Events, { provide: FakeKeyValueStore, useValue: store }, { provide: FakeSecretStore, useValue: secrets }, { provide: Api, useValue: api }],
     });
     userData = TestBed.inject(UserData);
     events = TestBed.inject(Events);

@@ -90,9 +90,7 @@ describe('User against the local backend', () => {
       const answer = await logIn(reader.username);
       expect(answer).toMatchObject({ username: reader.username, nickname: reader.nickname });
       expect(answer.sessionToken).toMatch(/^r:/);
-      expect((await failure(user.loginGet({ mobilePhoneNumber: reader.username, password: 'wrong' })))?.error).toBe(
-        'Invalid username/password.',
-      );
+      expect((await failure(user.loginGet({ mobilePhoneNumber: reader.username, password: 'wrong' })))?.error).toBe('Invalid username/password.');
     });
 
     it('logs in with a password holding "&", "+" and "#", and only with that password', async () => {
@@ -170,7 +168,7 @@ describe('User against the local backend', () => {
       // Nobody waits for the revocation; a request that races it can keep the session in
       // the server's session cache for that cache's lifetime (5 s).
       let code: number | undefined;
-      for (const started = Date.now(); code !== 209 && Date.now() - started < 8000; ) {
+      for (const started = Date.now(); code !== 209 && Date.now() - started < 8000;) {
         code = (await failure(user.updateUser({ nickname: reader.nickname }, account)))?.code;
         if (code !== 209) await new Promise((resolve) => setTimeout(resolve, 200));
       }

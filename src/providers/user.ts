@@ -130,9 +130,7 @@ export class User {
     if (!name) return of({ results: [] });
     const endpoint = query('_User', { where: { username: name } });
     const send = (headers: HttpHeaders) => this.api.get<{ results: UserRecord[] }>(endpoint, headers);
-    return defer(() => this.userData.getUsername()).pipe(
-      switchMap((stored) => (stored === name ? this.api.withSession(send, this.visitorToo) : send(this.userHeaders))),
-    );
+    return defer(() => this.userData.getUsername()).pipe(switchMap((stored) => (stored === name ? this.api.withSession(send, this.visitorToo) : send(this.userHeaders))));
   }
 
   getUserInforById(id: string): Observable<UserRecord> {
@@ -196,9 +194,7 @@ export class User {
 
   /** Posts the login data to the class path "login"; keeps the answer's name, logs a failure. */
   login(data: LoginData): Observable<LoginAnswer> {
-    return this.api.post<LoginAnswer>('login', data, this.userHeaders).pipe(
-      tap({ next: (answer) => this._loggedIn(answer), error: (err) => this.logger.log(err, 'login') }),
-    );
+    return this.api.post<LoginAnswer>('login', data, this.userHeaders).pipe(tap({ next: (answer) => this._loggedIn(answer), error: (err) => this.logger.log(err, 'login') }));
   }
 
   logout(): void {

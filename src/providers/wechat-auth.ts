@@ -36,11 +36,7 @@ export const EXCHANGE_REFUSED = 141;
  * How an authorisation ended. `authorised` carries the code and the state it was asked
  * with; `refused` and `handoff` are told by each page.
  */
-export type WeChatAuthResult =
-  | { kind: 'authorised'; code: string; state: string }
-  | { kind: 'unavailable' }
-  | { kind: 'refused'; reason: string }
-  | { kind: 'handoff'; reason: string };
+export type WeChatAuthResult = { kind: 'authorised'; code: string; state: string } | { kind: 'unavailable' } | { kind: 'refused'; reason: string } | { kind: 'handoff'; reason: string };
 
 /**
  * How a WeChat sign-in ended: the bound account's login, the identity alone (no account

@@ -213,5 +213,4 @@ describe('AppNav', () => {
     await guarded.root.push('BookInfoPage', { bookId: 'b1' });
     expect(stack.names()).toEqual(['TabsPage', 'TabsPage', 'BookInfoPage']);
   });
-
 });

@@ -138,7 +138,10 @@ export class AppNav {
     const pages = [];
     for (const name of entry.defaultHistory) pages.push(await this.view(name));
     pages.push(await this.view(entry.name, params));
-    await root.setPages(pages.map((p) => ({ component: p.component, componentProps: p.props })), { animated: false });
+    await root.setPages(
+      pages.map((p) => ({ component: p.component, componentProps: p.props })),
+      { animated: false },
+    );
   }
 
   /** Tab pages announce their tabs so that pushes go to the visible stack. */

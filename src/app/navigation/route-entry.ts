@@ -22,7 +22,10 @@ export interface AddressMatch {
 
 /** The route named by an address fragment such as "#/bookInfo/abc", with its parameters. */
 export function matchAddress(routes: readonly RouteEntry[], hash: string): AddressMatch | null {
-  const path = hash.replace(/^#?\/?/, '').split('?')[0].replace(/\/+$/, '');
+  const path = hash
+    .replace(/^#?\/?/, '')
+    .split('?')[0]
+    .replace(/\/+$/, '');
   if (!path) return null;
   const pieces = path.split('/');
   for (const entry of routes) {

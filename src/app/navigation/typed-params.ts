@@ -17,9 +17,7 @@ export interface TypedPageParams {
 }
 
 /** What follows the page name in a navigation call: the parameters (required by a typed page), then the options. */
-export type NavArgs<N extends PageName, Options> = N extends keyof TypedPageParams
-  ? [params: TypedPageParams[N], opts?: Options]
-  : [params?: Record<string, unknown>, opts?: Options];
+export type NavArgs<N extends PageName, Options> = N extends keyof TypedPageParams ? [params: TypedPageParams[N], opts?: Options] : [params?: Record<string, unknown>, opts?: Options];
 
 /** A page together with the parameters it is opened with, checked as an opening is (a slide's target). */
 export type PageTarget = {

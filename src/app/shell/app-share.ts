@@ -60,11 +60,19 @@ export class AppShare {
   }
 
   showActionAlert(): Promise<void> {
-    return this.sheet('推荐给朋友', (scene) => this.shareWexin(scene), () => this.copyAndSettle(webVersionText(this.books.WechatLink)));
+    return this.sheet(
+      '推荐给朋友',
+      (scene) => this.shareWexin(scene),
+      () => this.copyAndSettle(webVersionText(this.books.WechatLink)),
+    );
   }
 
   showActionAlert2(): Promise<void> {
-    return this.sheet('分享APP下载链接', (scene) => this.shareWexin2(scene), () => this.copyAndSettle(downloadText(environment.appDownloadPage)));
+    return this.sheet(
+      '分享APP下载链接',
+      (scene) => this.shareWexin2(scene),
+      () => this.copyAndSettle(downloadText(environment.appDownloadPage)),
+    );
   }
 
   shareWexin(scene: number): Promise<void> {

@@ -60,4 +60,3 @@ export function staffRouteDecision(name: PageName, params: Record<string, unknow
   const hub = staff.hub !== 'either' ? staff.hub : holdsRight(facts.role, RIGHTS.tools) ? TOOLS_HUB : MEETING_HUB;
   return { open: hub, params: {} };
 }
-

@@ -70,12 +70,7 @@ describe('PlayAudioComponent', () => {
   it('starts the record from the first play button and says so once', async () => {
     const { page, find, tap } = await host(record(1));
     await tap('bar-first-play');
-    expect([page.seen, fakes.output.sounding().map((e) => e.src), find('bar-first-play'), find('bar-toggle') !== null]).toEqual([
-      ['initPlayEvent'],
-      ['http://media/t1.wav'],
-      null,
-      true,
-    ]);
+    expect([page.seen, fakes.output.sounding().map((e) => e.src), find('bar-first-play'), find('bar-toggle') !== null]).toEqual([['initPlayEvent'], ['http://media/t1.wav'], null, true]);
     expect(fakes.books.addHits).not.toHaveBeenCalled();
   });
 
@@ -144,12 +139,7 @@ describe('PlayAudioComponent', () => {
     await settle();
     shown.unsubscribe();
     // Two reports within the first second show nothing new; the duration and each new second do.
-    expect([loaded, find('bar-time')?.textContent, insideZone, appTicks.mock.calls.length]).toEqual([
-      '00:00 / 02:05',
-      '00:02 / 02:05',
-      [false, false, false],
-      0,
-    ]);
+    expect([loaded, find('bar-time')?.textContent, insideZone, appTicks.mock.calls.length]).toEqual(['00:00 / 02:05', '00:02 / 02:05', [false, false, false], 0]);
   });
 
   it('opens the full player with its record alone', async () => {

@@ -13,7 +13,6 @@ import { RIGHTS, holdsRight } from '../../providers/role-rights.mjs';
 import { convertUTCTimeToLocalTime } from './review-rules';
 import { WithLike, confirmRemoval, loginFirst, removeComment, replyParams, showAuthorAvatar, showLike, toggleLike } from './review-steps';
 
-
 /** A top-level comment as the block shows it. */
 export interface ShownReview extends WithLike {
   datetime: string;

@@ -26,8 +26,12 @@ describe('SupportPComponent', () => {
     const { row, nav } = create('true');
     expect(row()!.textContent).toContain('有份于这一美事');
     expect(row()!.textContent).toContain('赞助支持');
-    row()!.querySelector('ion-button')!.dispatchEvent(new Event('click', { bubbles: true }));
-    row()!.querySelector('span')!.dispatchEvent(new Event('click', { bubbles: true }));
+    row()!
+      .querySelector('ion-button')!
+      .dispatchEvent(new Event('click', { bubbles: true }));
+    row()!
+      .querySelector('span')!
+      .dispatchEvent(new Event('click', { bubbles: true }));
     expect(nav.calls).toEqual([
       ['push', 'SupportPayPage', {}],
       ['push', 'SupportPayPage', {}],

@@ -25,11 +25,23 @@ const savedFile = { __type: 'File' as const, name: 'abc_accoutAvatar.jpg', url: 
 
 describe('accountView', () => {
   it.each([
-    [{ ...record, headimgurl: 'wx.png', avatarFile: { name: 'f', url: 'f.jpg' } }, { avatarUrl: 'wx.png', isWXBD: false, WXBDName: '绑定微信' }],
+    [
+      { ...record, headimgurl: 'wx.png', avatarFile: { name: 'f', url: 'f.jpg' } },
+      { avatarUrl: 'wx.png', isWXBD: false, WXBDName: '绑定微信' },
+    ],
     [{ ...record, avatarFile: { name: 'f', url: 'f.jpg' } }, { avatarUrl: 'f.jpg' }],
-    [{ ...record, WXOpenId: 'o1' }, { isWXBD: true, WXBDName: '解除微信绑定:晨读者' }],
-    [{ ...record, WXOpenId: '' }, { isWXBD: false, WXBDName: '绑定微信' }],
-    [{ objectId: 'u2', username: 'x' }, { nickname: '', Lma: '', avatarUrl: '' }],
+    [
+      { ...record, WXOpenId: 'o1' },
+      { isWXBD: true, WXBDName: '解除微信绑定:晨读者' },
+    ],
+    [
+      { ...record, WXOpenId: '' },
+      { isWXBD: false, WXBDName: '绑定微信' },
+    ],
+    [
+      { objectId: 'u2', username: 'x' },
+      { nickname: '', Lma: '', avatarUrl: '' },
+    ],
   ])('%#', (user, expected) => {
     expect(accountView(user)).toMatchObject(expected);
   });

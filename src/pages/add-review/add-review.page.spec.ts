@@ -19,9 +19,17 @@ describe('the compose body', () => {
       { addHint: '请输入留言内容', nickName: '晨读者', title: '荒漠甘泉', Id: 'b1', userId: 'u1', type: 'book', addTitle: '添加留言' },
       { type: 'book', userId: 'u1', nickName: '晨读者', Id: 'b1', title: '荒漠甘泉', review: '好' },
     ],
-    ['a board post: no Id at all, the empty title kept', { type: 'appDiscuss', title: '', userId: 'u1', nickName: '晨读者' }, { type: 'appDiscuss', userId: 'u1', nickName: '晨读者', title: '', review: '好' }],
+    [
+      'a board post: no Id at all, the empty title kept',
+      { type: 'appDiscuss', title: '', userId: 'u1', nickName: '晨读者' },
+      { type: 'appDiscuss', userId: 'u1', nickName: '晨读者', title: '', review: '好' },
+    ],
     ['a reply: no title field', { type: 'reply', Id: 'c1', userId: 'u1', nickName: '晨读者' }, { type: 'reply', userId: 'u1', nickName: '晨读者', Id: 'c1', review: '好' }],
-    ['a user without a nickname, passed as undefined or null', { type: 'reply', Id: 'c1', userId: 'u1', nickName: undefined, title: null as never }, { type: 'reply', userId: 'u1', Id: 'c1', review: '好' }],
+    [
+      'a user without a nickname, passed as undefined or null',
+      { type: 'reply', Id: 'c1', userId: 'u1', nickName: undefined, title: null as never },
+      { type: 'reply', userId: 'u1', Id: 'c1', review: '好' },
+    ],
   ])('%s', (_case, params, body) => {
     const sent = reviewBody(params, '好');
     expect(JSON.stringify(sent)).toBe(JSON.stringify(body));

@@ -45,10 +45,12 @@ export class AddReviewPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.reviewInfo = reviewBody(this.navParams.data);
-    this.picker = this.emojiPicker.create((emoji) => this.handleSelection(emoji)).catch((err) => {
-      console.log('emoji picker', err);
-      return undefined;
-    });
+    this.picker = this.emojiPicker
+      .create((emoji) => this.handleSelection(emoji))
+      .catch((err) => {
+        console.log('emoji picker', err);
+        return undefined;
+      });
   }
 
   ngOnDestroy(): void {

@@ -111,7 +111,14 @@ describe('AlbumInfoPage', () => {
       }),
       addHits: vi.fn(),
       // Comments arrive later, as over the network.
-      getReview: vi.fn(() => defer(async () => ({ results: [{ objectId: 'r1', review: '好' }, { objectId: 'r2', review: '阿们' }] }))),
+      getReview: vi.fn(() =>
+        defer(async () => ({
+          results: [
+            { objectId: 'r1', review: '好' },
+            { objectId: 'r2', review: '阿们' },
+          ],
+        })),
+      ),
     };
     TestBed.configureTestingModule({
       imports: [AlbumInfoPageModule],
@@ -315,7 +322,12 @@ describe('AlbumInfoPage', () => {
     const scroll = (page: AlbumInfoPage, scrollTop: number) => page.scrollEvent(new CustomEvent('ionScroll', { detail: { scrollTop } }));
 
     it.each([
-      ['the Android app', FakePlatformInfo.androidApp(), ['overlay true', 'style dark', 'color #6976DE', 'overlay true', 'color #6976DE', 'overlay true', 'style dark'], ['overlay false', 'style light', 'color #FFFFFF']],
+      [
+        'the Android app',
+        FakePlatformInfo.androidApp(),
+        ['overlay true', 'style dark', 'color #6976DE', 'overlay true', 'color #6976DE', 'overlay true', 'style dark'],
+        ['overlay false', 'style light', 'color #FFFFFF'],
+      ],
       ['a browser', new FakePlatformInfo(), [], []],
       ['the iOS app', FakePlatformInfo.iosApp(), [], ['overlay false', 'style light', 'color #FFFFFF']],
     ])('turns solid past 100 px with the set’s title, in %s', async (_name, platform, entering, leaving) => {

@@ -4,16 +4,7 @@ import { Observable } from 'rxjs';
 import { injectNav } from '../../app/navigation/inject-nav';
 import { PageParams } from '../../app/navigation/page-params';
 import { convertUTCTimeToLocalTime } from '../../components/reviews/review-rules';
-import {
-  WithLike,
-  confirmRemoval,
-  loginFirst,
-  removeComment,
-  replyParams,
-  showAuthorAvatar,
-  showLike,
-  toggleLike,
-} from '../../components/reviews/review-steps';
+import { WithLike, confirmRemoval, loginFirst, removeComment, replyParams, showAuthorAvatar, showLike, toggleLike } from '../../components/reviews/review-steps';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Toaster } from '../../platform/toast';
 import { BookProvider } from '../../providers/book-provider';

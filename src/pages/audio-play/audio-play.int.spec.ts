@@ -69,7 +69,10 @@ describe('the full player against the local backend', () => {
     const opened = await eventually(read, (r) => r.viewNum === (before.viewNum ?? 0) + 1);
     expect([opened.viewNum, opened.hits ?? 0]).toEqual([(before.viewNum ?? 0) + 1, before.hits ?? 0]);
 
-    await eventually(async () => page.playedTrack, (r) => !!r);
+    await eventually(
+      async () => page.playedTrack,
+      (r) => !!r,
+    );
     page.playRecording();
     const played = await eventually(read, (r) => (r.hits ?? 0) === (before.hits ?? 0) + 1);
     expect([played.viewNum, played.hits]).toEqual([(before.viewNum ?? 0) + 1, (before.hits ?? 0) + 1]);

@@ -201,7 +201,12 @@ describe('AudioPlayPage', () => {
     it('from the collection counts as collected and plays its own copy', async () => {
       vi.useFakeTimers();
       try {
-        const entry = { ...trackRow(1, { mp3s: [{ name: '伴奏', src: 'x' }] }), audioType: 'audioMain', src: 'http://localhost/_app_file_/t1.wav', filePath: 'file:///data/velmora/audioMain/1 第1首.wav' };
+        const entry = {
+          ...trackRow(1, { mp3s: [{ name: '伴奏', src: 'x' }] }),
+          audioType: 'audioMain',
+          src: 'http://localhost/_app_file_/t1.wav',
+          filePath: 'file:///data/velmora/audioMain/1 第1首.wav',
+        };
         const { page } = await open({ track: entry, autoPlay: true, fromLocal: true }, { platform: FakePlatformInfo.androidApp() });
         await vi.advanceTimersByTimeAsync(200);
         expect([page.isInTarrow, sounding(), fakes.sheets.made.length]).toEqual([true, ['http://localhost/_app_file_/t1.wav'], 0]);
@@ -229,7 +234,13 @@ describe('AudioPlayPage', () => {
     });
 
     it('names the versions on the badge and opens the chooser from it', async () => {
-      const record = hymn({ mp3s: [{ name: 'a', src: 'a' }, { name: 'b', src: 'b' }, { name: 'c', src: 'c' }] });
+      const record = hymn({
+        mp3s: [
+          { name: 'a', src: 'a' },
+          { name: 'b', src: 'b' },
+          { name: 'c', src: 'c' },
+        ],
+      });
       const { text, tap } = await open({ track: record });
       expect(text('player-versions')).toBe('4');
       await tap('player-versions');

@@ -15,8 +15,24 @@ import { PopoverPageBook, PopoverPageBookModule } from './popover-page-book.comp
 
 describe('splitChapter', () => {
   it.each([
-    ['four pieces: two titled sections', 'T1%%#B1%%#T2%%#B2', true, [{ title: 'T1', body: 'B1' }, { title: 'T2', body: 'B2' }]],
-    ['a leading marker: an untitled first body', '%%#B0%%#T1%%#B1', true, [{ title: '', body: 'B0' }, { title: 'T1', body: 'B1' }]],
+    [
+      'four pieces: two titled sections',
+      'T1%%#B1%%#T2%%#B2',
+      true,
+      [
+        { title: 'T1', body: 'B1' },
+        { title: 'T2', body: 'B2' },
+      ],
+    ],
+    [
+      'a leading marker: an untitled first body',
+      '%%#B0%%#T1%%#B1',
+      true,
+      [
+        { title: '', body: 'B0' },
+        { title: 'T1', body: 'B1' },
+      ],
+    ],
     ['odd: the last title has no body', 'T1%%#B1%%#T2', true, [{ title: 'T1', body: 'B1' }, { title: 'T2' }]],
     ['no marker: one untitled text, no sections', '<p>全文</p>', false, [{ title: '<p>全文</p>' }]],
   ])('%s', (_, content, hasSections, sections) => {
@@ -95,7 +111,7 @@ describe('BookContentPage', () => {
     expect(Array.from(el.querySelectorAll('.chapter-body')).map((b) => b.textContent)).toEqual(['引言', '正文一', '正文二']);
   });
 
-  it('shows a chapter\'s script and event attributes as inert text', () => {
+  it("shows a chapter's script and event attributes as inert text", () => {
     const { el } = open(chapter({ content: '<p onclick="alert(1)">经文</p><script>window.ran = true</script><img src="x" onerror="window.ran = true">' }));
     const body = el.querySelector('.chapter-body')!;
     expect(body.textContent).toContain('经文');

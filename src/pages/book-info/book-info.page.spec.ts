@@ -77,7 +77,12 @@ describe('book page rules', () => {
   });
 
   const messages: [string, Partial<BookRecord>, 0 | 1, object][] = [
-    ['a chat gets the bare title, the intro and the cover', { intro: '简介', belongWorks: '文集', cover: 'https://c/1.jpg' }, 0, { title: '书', description: '简介', thumb: 'https://c/1.jpg' }],
+    [
+      'a chat gets the bare title, the intro and the cover',
+      { intro: '简介', belongWorks: '文集', cover: 'https://c/1.jpg' },
+      0,
+      { title: '书', description: '简介', thumb: 'https://c/1.jpg' },
+    ],
     ['the timeline title ends in 【在线阅读】', { intro: '简介' }, 1, { title: '书【在线阅读】', thumb: `${web}/assets/img/appicon.png` }],
     ['without intro the works describe it', { intro: '', belongWorks: '韦以安文集' }, 0, { description: '韦以安文集' }],
     ['with neither the description is empty', {}, 0, { description: '' }],
@@ -106,7 +111,14 @@ describe('BookInfoPage', () => {
       showPay: undefined,
       addHits: vi.fn(),
       getBookInfo: vi.fn(() => bookAnswer),
-      getBookChapter: vi.fn(() => of({ results: [{ objectId: 'c1', chapterTitle: '第一篇' }, { objectId: 'c2', chapterTitle: '第二篇' }] })),
+      getBookChapter: vi.fn(() =>
+        of({
+          results: [
+            { objectId: 'c1', chapterTitle: '第一篇' },
+            { objectId: 'c2', chapterTitle: '第二篇' },
+          ],
+        }),
+      ),
       updateBookInfo: vi.fn((): Observable<{ updatedAt?: string }> => of({ updatedAt: 'now' })),
       getIsInTarrow: vi.fn(() => of({ results: [{ objectId: 't1' }] })),
       getMetaData: vi.fn(() => of({ results: [] as { value?: string }[] })),
@@ -268,7 +280,11 @@ describe('BookInfoPage', () => {
       expect(t.texts('toc-sub')).toEqual(['1.1']);
       await t.page.itemTapped(t.page.bookChapters[0].subitems![0]);
       expect(t.nav.calls).toEqual([
-        ['push', 'BookReaderPage', { cover: 'https://c/b1.jpg', bookId: 'b1', bookUrl: 'https://cdn/books/b1.epub', chapter: { id: 1, href: '1.1.xhtml', label: '1.1' }, showSupportPay: true }],
+        [
+          'push',
+          'BookReaderPage',
+          { cover: 'https://c/b1.jpg', bookId: 'b1', bookUrl: 'https://cdn/books/b1.epub', chapter: { id: 1, href: '1.1.xhtml', label: '1.1' }, showSupportPay: true },
+        ],
       ]);
     });
 
@@ -316,7 +332,14 @@ describe('BookInfoPage', () => {
 
     it('embeds the comments of the book and shows their count on the third button', async () => {
       const t = open();
-      t.books.getReview.mockReturnValue(later({ results: [{ objectId: 'r1', review: '好书' }, { objectId: 'r2', review: '同感' }] }));
+      t.books.getReview.mockReturnValue(
+        later({
+          results: [
+            { objectId: 'r1', review: '好书' },
+            { objectId: 'r2', review: '同感' },
+          ],
+        }),
+      );
       expect(t.texts('book-comments')).toEqual(['留言()']);
       await t.arrive();
       await t.render();

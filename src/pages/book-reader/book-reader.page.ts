@@ -229,23 +229,20 @@ export class BookReaderPage implements OnInit, AfterViewInit, OnDestroy {
   /** The theme sheet, then the stored scheme and size, the fixed styles and the stored family. */
   private addTheme(driver: RenditionDriver): void {
     driver.useTheme(THEME_NAME, new URL(THEME_SHEET, document.baseURI).href);
-    const read = this.store.get(DEVICE_KEYS.bookTheme).then(
-      (stored) => {
-        if (this.destroyed) return;
-        this.bookTheme = themeOf(stored);
-        driver.restyle([
-          ['font-size', this.bookTheme.fontSize],
-          ['line-height', '1.8em'],
-          ['font-weight', 'normal'],
-          ['color', this.bookTheme.bfColor],
-          ['text-align', 'justify'],
-        ]);
-        return this.store.get(DEVICE_KEYS.fontFamily).then((family) => {
-          if (family && !this.destroyed) driver.restyle([['font-family', family]]);
-        });
-      },
-      this.logged('reading the theme'),
-    );
+    const read = this.store.get(DEVICE_KEYS.bookTheme).then((stored) => {
+      if (this.destroyed) return;
+      this.bookTheme = themeOf(stored);
+      driver.restyle([
+        ['font-size', this.bookTheme.fontSize],
+        ['line-height', '1.8em'],
+        ['font-weight', 'normal'],
+        ['color', this.bookTheme.bfColor],
+        ['text-align', 'justify'],
+      ]);
+      return this.store.get(DEVICE_KEYS.fontFamily).then((family) => {
+        if (family && !this.destroyed) driver.restyle([['font-family', family]]);
+      });
+    }, this.logged('reading the theme'));
     driver.styleAfter(read);
   }
 

@@ -1,17 +1,4 @@
-import {
-  WheelGate,
-  arrowsShown,
-  clickOutcome,
-  contentClass,
-  flowOf,
-  headerClass,
-  keyStep,
-  pageTitleOf,
-  percentText,
-  startTarget,
-  themeOf,
-  touchOutcome,
-} from './reader-rules';
+import { WheelGate, arrowsShown, clickOutcome, contentClass, flowOf, headerClass, keyStep, pageTitleOf, percentText, startTarget, themeOf, touchOutcome } from './reader-rules';
 
 describe('where reading starts', () => {
   it.each([

@@ -79,13 +79,7 @@ export type TouchOutcome = ReaderStep | 'toggle' | 'tap' | 'scroll';
  * position for thirds. Paginated: a move of more than 30 px sideways is a swipe, anything
  * less a tap by thirds. Scrolled: a vertical move under 5 px is a tap, more a scroll.
  */
-export function touchOutcome(t: {
-  flow: Flow;
-  start: { x: number; y: number };
-  end: { x: number; y: number };
-  screenX: number;
-  width: number;
-}): TouchOutcome {
+export function touchOutcome(t: { flow: Flow; start: { x: number; y: number }; end: { x: number; y: number }; screenX: number; width: number }): TouchOutcome {
   const dx = t.start.x - t.end.x;
   const dy = t.start.y - t.end.y;
   if (t.flow === 'paginated') {
@@ -128,7 +122,7 @@ export function arrowsShown(location: { atStart?: boolean; atEnd?: boolean }, di
 
 /** The stored theme when it is a record, else the defaults (a stored one is taken whole). */
 export function themeOf(stored: unknown): BookTheme {
-  return stored && typeof stored === 'object' ? ({ ...(stored as BookTheme) }) : { ...DEFAULT_THEME };
+  return stored && typeof stored === 'object' ? { ...(stored as BookTheme) } : { ...DEFAULT_THEME };
 }
 
 /** What opens the reader at a book: the position only when one is stored (without it the book opens at its beginning). */

@@ -102,9 +102,21 @@ describe('RenditionDriver', () => {
     ['fonts loaded later, without a resize, show the place again', ['show c2#s2', 'render', 'fonts', 'more-fonts'], ['c2#s2', 'c2#s2', 'c2#s2']],
     ['resizes during a re-display ask for one more, once', ['show c2#s2', 'render', 'hold', 'fonts', 'resize', 'resize', 'land'], ['c2#s2', 'c2#s2', 'c2#s2']],
     ['the book start stays the place asked for', ['hold', 'show (start)', 'render', 'at epubcfi(/6/2!/4/2/1:9)', 'land', 'fonts'], ['(start)', '(start)']],
-    ['a step is shown again at the first character it reached, as the library reported it', ['show c1', 'render', 'fonts', 'step next', 'relocated epubcfi(/6/2!/4/8/1:37)', 'resize'], ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)']],
-    ['a re-layout before the step’s landing is reported reads it first', ['show c1', 'render', 'fonts', 'at epubcfi(/6/2!/4/8/1:37)', 'step next', 'resize'], ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)']],
-    ['a re-layout while a step is on its way waits for it', ['show c1', 'render', 'fonts', 'hold', 'step next', 'resize', 'at epubcfi(/6/2!/4/8/1:37)', 'land'], ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)']],
+    [
+      'a step is shown again at the first character it reached, as the library reported it',
+      ['show c1', 'render', 'fonts', 'step next', 'relocated epubcfi(/6/2!/4/8/1:37)', 'resize'],
+      ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)'],
+    ],
+    [
+      'a re-layout before the step’s landing is reported reads it first',
+      ['show c1', 'render', 'fonts', 'at epubcfi(/6/2!/4/8/1:37)', 'step next', 'resize'],
+      ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)'],
+    ],
+    [
+      'a re-layout while a step is on its way waits for it',
+      ['show c1', 'render', 'fonts', 'hold', 'step next', 'resize', 'at epubcfi(/6/2!/4/8/1:37)', 'land'],
+      ['c1', 'c1', 'next', 'epubcfi(/6/2!/4/8/1:37)'],
+    ],
     ['a jump right after a step overrides it', ['show c1', 'render', 'fonts', 'hold', 'step next', 'show c5', 'land', 'resize'], ['c1', 'c1', 'next', 'c5', 'c5']],
     ['a jump during a re-display drops it', ['show c1', 'render', 'hold', 'fonts', 'show c5', 'resize', 'land'], ['c1', 'c1', 'c5', 'c5']],
     ['a restyle lays a shown section out anew: the place is shown again', ['show c2#s2', 'render', 'fonts', 'restyle'], ['c2#s2', 'c2#s2', 'c2#s2']],
@@ -200,11 +212,7 @@ describe('RenditionDriver', () => {
     };
     driver.restyle([['color', '#999']]);
     await settle();
-    expect(failures.map(([what, err]) => `${what}: ${(err as Error).message}`)).toEqual([
-      'showing: No Section Found',
-      'turning to the next page: gone',
-      'setting color: no contents',
-    ]);
+    expect(failures.map(([what, err]) => `${what}: ${(err as Error).message}`)).toEqual(['showing: No Section Found', 'turning to the next page: gone', 'setting color: no contents']);
     await driver.started;
   });
 

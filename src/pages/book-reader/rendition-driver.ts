@@ -96,7 +96,11 @@ export class RenditionDriver {
     const seq = ++this.seq;
     this.firstShow ??= seq;
     this.state = { kind: 'moving', seq, relaid: false, kept: this.anchorNow() };
-    return this.settleWhen(this.call('showing', () => this.rendition.display(target)), seq, { target });
+    return this.settleWhen(
+      this.call('showing', () => this.rendition.display(target)),
+      seq,
+      { target },
+    );
   }
 
   /**
@@ -109,7 +113,12 @@ export class RenditionDriver {
     const seq = ++this.seq;
     const kept = this.anchorNow();
     this.state = { kind: 'moving', seq, relaid: false, kept };
-    return this.settleWhen(this.call(`turning to the ${step} page`, () => this.rendition[step]()), seq, kept, { step, from: this.lastLocation?.start?.index });
+    return this.settleWhen(
+      this.call(`turning to the ${step} page`, () => this.rendition[step]()),
+      seq,
+      kept,
+      { step, from: this.lastLocation?.start?.index },
+    );
   }
 
   /** The theme stylesheet, registered under a name and selected. */
@@ -171,12 +180,7 @@ export class RenditionDriver {
     this.state = { kind: 'closed' };
     this.markStarted();
     for (const view of [...this.views]) this.forget(view);
-    const off: [string, RenditionHandler][] = [
-      ['rendered', this.onRendered],
-      ['removed', this.onRemoved],
-      ['relocated', this.onRelocated],
-      ...this.listeners,
-    ];
+    const off: [string, RenditionHandler][] = [['rendered', this.onRendered], ['removed', this.onRemoved], ['relocated', this.onRelocated], ...this.listeners];
     for (const [event, handler] of off) this.guard('closing', () => this.rendition.off(event, handler));
     this.listeners.length = 0;
   }
@@ -193,7 +197,10 @@ export class RenditionDriver {
     this.views.add(view);
     view.on?.('resized', this.onViewResized);
     doc.fonts?.addEventListener?.('loadingdone', this.onFontsLoaded);
-    doc.fonts?.ready?.then(() => this.relaid(), (err) => this.failed('waiting for the fonts', err));
+    doc.fonts?.ready?.then(
+      () => this.relaid(),
+      (err) => this.failed('waiting for the fonts', err),
+    );
   }
 
   private forget(view: RenderedView): void {

@@ -12,10 +12,7 @@ function bookOf(delays: number[], failing: number[] = []) {
   const log: string[] = [];
   const spineItems: SpineSection[] = delays.map((delay, index) => ({
     index,
-    load: () =>
-      new Promise((resolve, reject) =>
-        setTimeout(() => (failing.includes(index) ? reject(new Error(`section ${index}`)) : resolve(undefined)), delay),
-      ),
+    load: () => new Promise((resolve, reject) => setTimeout(() => (failing.includes(index) ? reject(new Error(`section ${index}`)) : resolve(undefined)), delay)),
     find: (text: string): SearchHit[] => [{ cfi: `epubcfi(/6/${index})`, excerpt: `${index}:${text}` }],
     unload: () => log.push(`unload ${index}`),
   }));
@@ -77,7 +74,7 @@ describe('BookSearchPage', () => {
     expect(view()).toEqual({ count: '在整本书中共搜索到1个匹配结果', rows: ['0: 灯 '] });
   });
 
-  it('keeps the newest text\'s list when an older search answers last', async () => {
+  it("keeps the newest text's list when an older search answers last", async () => {
     const slow = bookOf([40]);
     const { page, type } = open({ book: slow.book });
     type('旧');

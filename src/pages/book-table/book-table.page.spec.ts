@@ -105,7 +105,9 @@ describe('contents pages', () => {
   it('the compact list shows three levels and hands over the innermost entry once', () => {
     const { rows } = open(TocPage, { toc: contents() });
     expect(rows('toc-entry')).toHaveLength(6);
-    rows('toc-entry').find((r) => r.textContent!.trim() === '甲')!.click();
+    rows('toc-entry')
+      .find((r) => r.textContent!.trim() === '甲')!
+      .click();
     expect(steps).toEqual(['select:toc c2.xhtml#s1a', 'pop']);
   });
 });

@@ -226,12 +226,7 @@ describe('CantarosPage', () => {
         await vi.advanceTimersByTimeAsync(50);
         await probe.render();
         expect(fakes.output.sounding().map((e) => e.src)).toEqual(['http://media/赞美-2.wav']);
-        expect([page.currentSelected, page.showPlay, page.playedTrack?.subTitle, find('hymn-row')[1].classList.contains('selected')]).toEqual([
-          '赞美-2',
-          true,
-          '2 诗歌2',
-          true,
-        ]);
+        expect([page.currentSelected, page.showPlay, page.playedTrack?.subTitle, find('hymn-row')[1].classList.contains('selected')]).toEqual(['赞美-2', true, '2 诗歌2', true]);
         expect((fakes.store.data.get('lastListenCantarosTrack') as CantaroRecord).objectId).toBe('赞美-2');
 
         await tap('hymn-row', 1);

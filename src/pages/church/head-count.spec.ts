@@ -96,12 +96,7 @@ describe('counting records into rows', () => {
       babyNum: 1,
       otherNum: 1,
     });
-    expect([dataStatics[0].familyName, dataStatics[0].validstatics, dataStatics[0].friendNum, dataStatics[0].visitorNum]).toEqual([
-      '第一小组',
-      '8[3/4/1]+2+3+1',
-      1,
-      2,
-    ]);
+    expect([dataStatics[0].familyName, dataStatics[0].validstatics, dataStatics[0].friendNum, dataStatics[0].visitorNum]).toEqual(['第一小组', '8[3/4/1]+2+3+1', 1, 2]);
     expect(rangeHeadCount({ names: [], by: 'club' }, sunday).counters.validstatics).toBe('0[0/0/0]+0+0+0');
   });
 });

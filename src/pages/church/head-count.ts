@@ -93,12 +93,7 @@ function selectedMeetingClubs(meeting: MeetingSchedule, selClubs: readonly strin
  * The rows of a listed meeting's head count, by the worker's codes and the club selection;
  * null when the meeting is skipped (no code, or one club without small groups).
  */
-export function rangeRowPlan(
-  worker: StaffRecord,
-  selClubs: readonly string[],
-  familys: readonly string[],
-  meeting: MeetingSchedule,
-): RowPlan | null {
+export function rangeRowPlan(worker: StaffRecord, selClubs: readonly string[], familys: readonly string[], meeting: MeetingSchedule): RowPlan | null {
   const groupAdmin = holdsRight(worker.role, RIGHTS.groupAdmin);
   if (!holdsRight(worker.role, RIGHTS.manageMeetings)) return null;
   if (selClubs.length === 1) return familys.length ? { names: [...familys], by: 'family' } : null;

@@ -53,8 +53,13 @@ import type { ShownVisitRecord } from './people-statistics';
     }
   `,
   styles: `
-    .tabs-scroller { overflow-x: auto; }
-    .wait { padding: 24px; text-align: center; }
+    .tabs-scroller {
+      overflow-x: auto;
+    }
+    .wait {
+      padding: 24px;
+      text-align: center;
+    }
   `,
   standalone: false,
 })

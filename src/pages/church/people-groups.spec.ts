@@ -50,21 +50,23 @@ describe('people groups', () => {
 
   it('draws the first rows the filters show, each with its position in the whole group', () => {
     const people: ListedPerson[] = ['张一', '王二', '张三', '李四', '张五'].map((name) => ({ name }));
-    const rows = (keywords: string, limit?: number) =>
-      shownRows(people, (p) => bShowPeople(p, { isShowBookmark: false, keywords }), limit).map((r) => `${r.position}${r.person.name}`);
+    const rows = (keywords: string, limit?: number) => shownRows(people, (p) => bShowPeople(p, { isShowBookmark: false, keywords }), limit).map((r) => `${r.position}${r.person.name}`);
     expect(rows('张')).toEqual(['1张一', '3张三', '5张五']);
     expect(rows('张', 2)).toEqual(['1张一', '3张三']);
     expect(rows('', 3)).toEqual(['1张一', '2王二', '3张三']);
   });
 
   it('sorts each group highest first, missing as 0, equal counts keeping their order', () => {
-    const groups = groupPeople(['弟兄'], [
-      { name: 'A', class: '弟兄', rate: 2 },
-      { name: 'B', class: '弟兄' },
-      { name: 'C', class: '弟兄', rate: 5 },
-      { name: 'D', class: '弟兄', rate: 2 },
-      { name: 'E', class: '弟兄', rate: null },
-    ]);
+    const groups = groupPeople(
+      ['弟兄'],
+      [
+        { name: 'A', class: '弟兄', rate: 2 },
+        { name: 'B', class: '弟兄' },
+        { name: 'C', class: '弟兄', rate: 5 },
+        { name: 'D', class: '弟兄', rate: 2 },
+        { name: 'E', class: '弟兄', rate: null },
+      ],
+    );
     sortGroups(groups, byRate);
     expect(names(groups[0])).toEqual(['C', 'A', 'D', 'B', 'E']);
   });
@@ -90,11 +92,14 @@ describe('people groups', () => {
   });
 
   it('segment numbers count the people reaching the threshold, or the whole group without one', () => {
-    const groups = groupPeople(['弟兄', '姊妹'], [
-      { class: '弟兄', signInNum: 3 },
-      { class: '弟兄', signInNum: 1 },
-      { class: '姊妹', signInNum: 4 },
-    ]);
+    const groups = groupPeople(
+      ['弟兄', '姊妹'],
+      [
+        { class: '弟兄', signInNum: 3 },
+        { class: '弟兄', signInNum: 1 },
+        { class: '姊妹', signInNum: 4 },
+      ],
+    );
     thresholdCounts(groups, '3');
     expect(groups.map((g) => g.num)).toEqual([1, 1]);
     for (const setting of ['', undefined]) {
@@ -104,11 +109,14 @@ describe('people groups', () => {
   });
 
   it('copies group by group as compact JSON, missing keys left out, the threshold applied when given', () => {
-    const groups = groupPeople(['弟兄', '姊妹'], [
-      { name: 'A', class: '弟兄', family: '第一小组', club: '青年团契', signInNum: 3, rate: 5 },
-      { name: 'B', class: '弟兄', club: '青年团契', signInNum: 1 },
-      { name: 'C', class: '姊妹', family: '第二小组', club: '青年团契' },
-    ]);
+    const groups = groupPeople(
+      ['弟兄', '姊妹'],
+      [
+        { name: 'A', class: '弟兄', family: '第一小组', club: '青年团契', signInNum: 3, rate: 5 },
+        { name: 'B', class: '弟兄', club: '青年团契', signInNum: 1 },
+        { name: 'C', class: '姊妹', family: '第二小组', club: '青年团契' },
+      ],
+    );
     expect(copyText(copyEntries(groups))).toBe(
       '[{"class":"弟兄","name":"A","family":"第一小组","club":"青年团契","signInNum":3},{"class":"弟兄","name":"B","club":"青年团契","signInNum":1},{"class":"姊妹","name":"C","family":"第二小组","club":"青年团契"}]',
     );

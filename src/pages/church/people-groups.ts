@@ -91,11 +91,7 @@ export function peopleById(groups: readonly PeopleGroup[]): Map<string, ListedPe
  * Adds one to `field` of the listed person each record names (`peopleObjectId`); records of
  * people not listed are ignored, and two records of one person count twice.
  */
-export function countRecords(
-  byId: ReadonlyMap<string, ListedPerson[]>,
-  records: readonly (MeetingRecord | VisitRecord)[],
-  field: 'signInNum' | 'visitNum',
-): void {
+export function countRecords(byId: ReadonlyMap<string, ListedPerson[]>, records: readonly (MeetingRecord | VisitRecord)[], field: 'signInNum' | 'visitNum'): void {
   for (const record of records) {
     for (const person of byId.get(record.peopleObjectId ?? '') ?? []) person[field] = (person[field] ?? 0) + 1;
   }

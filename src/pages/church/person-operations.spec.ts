@@ -20,13 +20,7 @@ const worker = { objectId: 'w1', nickname: '李姊妹' };
 function setUp(church: Partial<Record<keyof Church, unknown>>, more: unknown[] = []) {
   const sheets = new FakeActionSheetController();
   TestBed.configureTestingModule({
-    providers: [
-      ...defaultFakes(),
-      CameraProvider,
-      { provide: Church, useValue: church },
-      { provide: ActionSheetController, useValue: sheets.asController() },
-      ...(more as never[]),
-    ],
+    providers: [...defaultFakes(), CameraProvider, { provide: Church, useValue: church }, { provide: ActionSheetController, useValue: sheets.asController() }, ...(more as never[])],
   });
   return {
     ops: TestBed.inject(PersonOperations),
@@ -83,7 +77,13 @@ describe('PersonOperations', () => {
     let moved = ops.movePeople(person, ['弟兄', '朋友']);
     await settle();
     const alert = alerts.last()!;
-    expect([alert.header, alert.inputs.map((i) => [i.value, i.checked])]).toEqual(['将张以利移动到', [['弟兄', true], ['朋友', false]]]);
+    expect([alert.header, alert.inputs.map((i) => [i.value, i.checked])]).toEqual([
+      '将张以利移动到',
+      [
+        ['弟兄', true],
+        ['朋友', false],
+      ],
+    ]);
     alert.press('确定', '朋友');
     expect(await moved).toBe(true);
 
@@ -125,7 +125,12 @@ describe('PersonOperations', () => {
     const marked = ops.markPeople({ objectId: 'p1', name: '张以利', bookmark: '旧' }, ['新', '旧', '删除标签']);
     await settle();
     expect(alerts.last()!.header).toBe('设置张以利的标签为');
-    expect(alerts.last()!.inputs.filter((i) => i.checked).map((i) => i.value)).toEqual(['旧']);
+    expect(
+      alerts
+        .last()!
+        .inputs.filter((i) => i.checked)
+        .map((i) => i.value),
+    ).toEqual(['旧']);
     alerts.last()!.press('确定', '删除标签');
     expect(await marked).toBe(true);
     expect(updates).toEqual([{ objectId: 'p1', bookmark: '' }]);
@@ -177,7 +182,10 @@ describe('PersonOperations', () => {
       expect(created).toEqual([{ type: 2, createdBy: 'w1', createdByName: '李姊妹', class: TAG_LIST.defaults }]);
       expect(toasts()).toEqual(['初始化成功。@bottom']);
 
-      rows = [{ objectId: 'c1', class: '甲,乙' }, { objectId: 'c2', class: '丙' }];
+      rows = [
+        { objectId: 'c1', class: '甲,乙' },
+        { objectId: 'c2', class: '丙' },
+      ];
       expect(await ops.loadOwnList(worker, TAG_LIST)).toEqual({ text: '甲,乙', id: 'c1', entries: ['甲', '乙', '删除标签'] });
       expect(created).toHaveLength(1);
     });

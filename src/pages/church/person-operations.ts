@@ -138,9 +138,7 @@ export class PersonOperations {
       const { results } = await firstValueFrom(this.church.getClassArrayByCreatedId(worker?.objectId, kind.type));
       const row = results?.[0];
       if (row?.objectId) return this.ownList(row.class ?? '', row.objectId, kind);
-      const created = await firstValueFrom(
-        this.church.addServePeopleClass({ type: kind.type, createdBy: worker?.objectId, createdByName: worker?.nickname, class: kind.defaults }),
-      );
+      const created = await firstValueFrom(this.church.addServePeopleClass({ type: kind.type, createdBy: worker?.objectId, createdByName: worker?.nickname, class: kind.defaults }));
       if (!created?.objectId) return undefined;
       await this.toast('初始化成功。', 'bottom');
       return this.ownList(kind.defaults, created.objectId, kind);

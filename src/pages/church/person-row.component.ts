@@ -41,7 +41,9 @@ import { SHIPPED_AVATAR } from '../../providers/constants';
     </ion-item>
   `,
   styles: `
-    .remark { white-space: pre-wrap; }
+    .remark {
+      white-space: pre-wrap;
+    }
   `,
   standalone: false,
 })

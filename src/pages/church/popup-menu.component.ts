@@ -24,11 +24,23 @@ export interface PopupMenuItem {
     </ion-fab>
   `,
   styles: `
-    .overlay { position: fixed; inset: 0; background: rgba(0, 0, 0, 0.4); z-index: 10; }
+    .overlay {
+      position: fixed;
+      inset: 0;
+      background: rgba(0, 0, 0, 0.4);
+      z-index: 10;
+    }
     .menu {
-      position: fixed; left: 50%; bottom: 84px; transform: translateX(-50%);
-      display: grid; gap: 8px; padding: 12px;
-      background: var(--ion-background-color, #fff); border-radius: 12px; z-index: 11;
+      position: fixed;
+      left: 50%;
+      bottom: 84px;
+      transform: translateX(-50%);
+      display: grid;
+      gap: 8px;
+      padding: 12px;
+      background: var(--ion-background-color, #fff);
+      border-radius: 12px;
+      z-index: 11;
     }
   `,
   standalone: false,

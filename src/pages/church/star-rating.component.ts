@@ -26,9 +26,21 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
     </span>
   `,
   styles: `
-    .stars { display: inline-flex; gap: 2px; }
-    .star { background: none; border: 0; padding: 2px; font-size: 18px; color: var(--ion-color-medium); line-height: 0; }
-    .star ion-icon.on { color: var(--ion-color-warning); }
+    .stars {
+      display: inline-flex;
+      gap: 2px;
+    }
+    .star {
+      background: none;
+      border: 0;
+      padding: 2px;
+      font-size: 18px;
+      color: var(--ion-color-medium);
+      line-height: 0;
+    }
+    .star ion-icon.on {
+      color: var(--ion-color-warning);
+    }
   `,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => StarRatingComponent), multi: true }],
   standalone: false,

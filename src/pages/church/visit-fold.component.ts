@@ -23,8 +23,12 @@ import type { ShownVisitRecord } from './people-statistics';
     </ion-list>
   `,
   styles: `
-    .unfolded { padding-left: 32px; }
-    .remark { white-space: pre-wrap; }
+    .unfolded {
+      padding-left: 32px;
+    }
+    .remark {
+      white-space: pre-wrap;
+    }
   `,
   standalone: false,
 })

@@ -38,8 +38,22 @@ describe('GetImagePage', () => {
   }
 
   it.each([
-    [FakePlatformInfo.androidApp(), [['camera', 'camera'], ['gallery', 'image'], ['cancel', 'close']]],
-    [FakePlatformInfo.iosApp(), [['camera', undefined], ['camera roll', undefined], ['cancel', undefined]]],
+    [
+      FakePlatformInfo.androidApp(),
+      [
+        ['camera', 'camera'],
+        ['gallery', 'image'],
+        ['cancel', 'close'],
+      ],
+    ],
+    [
+      FakePlatformInfo.iosApp(),
+      [
+        ['camera', undefined],
+        ['camera roll', undefined],
+        ['cancel', undefined],
+      ],
+    ],
   ])('the sheet offers %#', async (platform, expected) => {
     const { page } = open(platform);
     await page.changePicture();

@@ -67,7 +67,10 @@ export class HistoryRecordPage implements OnInit, OnDestroy {
     const alert = await this.alerts.create({
       header: '警告',
       message: '确定清空所有历史记录？',
-      buttons: [{ text: '取消', role: 'cancel' }, { text: '确定', handler: () => this.deletAllStore() }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => this.deletAllStore() },
+      ],
     });
     await alert.present();
   }

@@ -15,7 +15,13 @@ import { LocalTarrowPageModule } from './local-tarrow.module';
 import { LocalTarrowPage } from './local-tarrow.page';
 
 const FILES = 'file:///data/velmora/';
-const book = (id: string, title: string) => ({ bookId: id, title, src: `http://localhost/_app_file_/data/velmora/books/${id}.epub`, filePath: `${FILES}books/${id}.epub`, imgUrl: `c/${id}.jpg` });
+const book = (id: string, title: string) => ({
+  bookId: id,
+  title,
+  src: `http://localhost/_app_file_/data/velmora/books/${id}.epub`,
+  filePath: `${FILES}books/${id}.epub`,
+  imgUrl: `c/${id}.jpg`,
+});
 const hymn = (id: string, title: string, filePath = `${FILES}cantaros/${id}.mp3`) => ({ objectId: id, order: 12, title, AlbumSet: '晨曦诗歌', Album: '赞美与敬拜', src: 's', filePath });
 
 /** A store whose answers to reads come back in the reverse of the order they were asked in. */
@@ -178,9 +184,12 @@ describe('LocalTarrowPage', () => {
   });
 
   it.each([
-    ['a book with a position', 'book', { book_b1: book('b1', 'T'), 'T-lastRead': { start: { cfi: 'cfi-1' }, end: { percentage: 0.1 } } }, [
-      'BookReaderPage', { cover: 'c/b1.jpg', bookId: 'b1', bookUrl: book('b1', 'T').src, lastReadCfi: 'cfi-1', local: true },
-    ]],
+    [
+      'a book with a position',
+      'book',
+      { book_b1: book('b1', 'T'), 'T-lastRead': { start: { cfi: 'cfi-1' }, end: { percentage: 0.1 } } },
+      ['BookReaderPage', { cover: 'c/b1.jpg', bookId: 'b1', bookUrl: book('b1', 'T').src, lastReadCfi: 'cfi-1', local: true }],
+    ],
     ['a book without one', 'book', { book_b1: book('b1', 'T') }, ['BookReaderPage', { cover: 'c/b1.jpg', bookId: 'b1', bookUrl: book('b1', 'T').src, local: true }]],
     ['a hymn', 'song', { cantaros_c1: hymn('c1', '荣耀') }, ['AudioPlayPage', { track: hymn('c1', '荣耀'), autoPlay: true, fromLocal: true }]],
     ['an album set', 'albumSet', { albumSet_w: { objectId: 'w', title: '讲道' } }, ['AlbumInfoPage', { Id: 'w' }]],

@@ -11,15 +11,7 @@ import { lastReadKey } from '../../providers/device-keys';
 import type { TrackRecord } from '../../providers/track-record';
 import { percentText, readerParams } from '../book-reader/reader-rules';
 import { showToast } from '../page-toast';
-import {
-  CollectionSegment,
-  CollectionValue,
-  FoundFlags,
-  LocalCollectionEntry,
-  SEGMENT_KIND,
-  collectionEntries,
-  foundFlags,
-} from './local-tarrow-entries';
+import { CollectionSegment, CollectionValue, FoundFlags, LocalCollectionEntry, SEGMENT_KIND, collectionEntries, foundFlags } from './local-tarrow-entries';
 
 /** The tab that each empty block's button leads to (0: the library, pushed on this tab). */
 type LibraryTab = 0 | 1 | 2 | 3;
@@ -130,7 +122,10 @@ export class LocalTarrowPage implements OnDestroy {
     const alert = await this.alerts.create({
       header: '提示',
       message: '确认删除已下载的《' + (entry.storeValue?.title ?? '') + '》？',
-      buttons: [{ text: '取消', role: 'cancel' }, { text: '确定', handler: () => void this.removeOne(entry) }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => void this.removeOne(entry) },
+      ],
     });
     await alert.present();
   }
@@ -174,7 +169,10 @@ export class LocalTarrowPage implements OnDestroy {
     const alert = await this.alerts.create({
       header: '警告',
       message: '将删除所有的下载文件，确认清空本地书舍？',
-      buttons: [{ text: '取消', role: 'cancel' }, { text: '确定', handler: () => void this.clearListed() }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => void this.clearListed() },
+      ],
     });
     await alert.present();
   }

@@ -244,7 +244,7 @@ describe('LoginNPage', () => {
   });
 
   describe('the WeChat path', () => {
-    it("an identity bound to an account logs that account in with the session the server gives", async () => {
+    it('an identity bound to an account logs that account in with the session the server gives', async () => {
       const { page } = open({ pop: true });
       user.wechatSignIn.mockReturnValue(of({ result: { sessionToken: 'r:wx', objectId: 'u2', username: '13800000002', nickname: '王弟兄', wxUser } }));
       await page.weChatAuth();
@@ -305,11 +305,7 @@ describe('LoginNPage', () => {
       const { page } = open();
       await page.forgetPassword();
       const alert = alerts.last()!;
-      expect([alert.header, alert.inputs.map((i) => i.placeholder), alert.buttonTexts()]).toEqual([
-        '找回密码',
-        ['请输入手机号或用户名', '备注(可选）'],
-        ['取消', '确定'],
-      ]);
+      expect([alert.header, alert.inputs.map((i) => i.placeholder), alert.buttonTexts()]).toEqual(['找回密码', ['请输入手机号或用户名', '备注(可选）'], ['取消', '确定']]);
       alert.press('确定', { phoneNum: '13800000001', comment: '' });
       expect(books.resetPassword).toHaveBeenCalledWith({ phoneNum: '13800000001', comment: '' });
       expect(toaster.shown).toEqual([{ kind: 'framework', message: '请求成功，请等待接收短信通知。', duration: 2000, position: 'bottom' }]);

@@ -78,11 +78,7 @@ export class LoginNPage implements OnInit {
 
   /** The return rule: back to the opener (after its callback), or the tab page above this one. */
   doitok(): Promise<void> {
-    return applyReturnRule(
-      { pop: () => this.nav.pop(), pushTabs: () => this.nav.pushTabs() },
-      this.pop,
-      this.callback,
-    );
+    return applyReturnRule({ pop: () => this.nav.pop(), pushTabs: () => this.nav.pushTabs() }, this.pop, this.callback);
   }
 
   /** Binds the WeChat identity the page was opened with (by its sign-in ticket) to the account just logged in. */

@@ -100,11 +100,13 @@ describe('MainPage', () => {
     };
     // The page makes its own catalogue service: its requests are answered here.
     const proto = BookProvider.prototype;
-    const held = <T>(list?: Subject<T>[]) => () => {
-      const s = new Subject<T>();
-      list?.push(s);
-      return s as never;
-    };
+    const held =
+      <T>(list?: Subject<T>[]) =>
+      () => {
+        const s = new Subject<T>();
+        list?.push(s);
+        return s as never;
+      };
     vi.spyOn(proto, 'getWechatLink').mockImplementation(() => undefined);
     vi.spyOn(proto, 'getShowPay').mockImplementation(() => undefined);
     const books = {

@@ -220,10 +220,7 @@ export class MainPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async tapLastRead(): Promise<void> {
-    const [chapterId, position] = await Promise.all([
-      this.store.get(DEVICE_KEYS.lastReadChapterId).catch(() => null),
-      this.store.get(DEVICE_KEYS.lastReadPos).catch(() => null),
-    ]);
+    const [chapterId, position] = await Promise.all([this.store.get(DEVICE_KEYS.lastReadChapterId).catch(() => null), this.store.get(DEVICE_KEYS.lastReadPos).catch(() => null)]);
     const params = continueReading(chapterId, position);
     if (params) void this.nav.push('BookContentPage', params);
   }

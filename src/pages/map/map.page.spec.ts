@@ -47,7 +47,11 @@ describe('MapPage', () => {
 
   it('with several centre places centres on the first of them', async () => {
     const data = structuredClone(shipped);
-    data.map = [{ name: 'Gate', lat: 1, lng: 2 }, { name: 'North', lat: 3, lng: 4, center: true }, { name: 'South', lat: 5, lng: 6, center: true }];
+    data.map = [
+      { name: 'Gate', lat: 1, lng: 2 },
+      { name: 'North', lat: 3, lng: 4, center: true },
+      { name: 'South', lat: 5, lng: 6, center: true },
+    ];
     await open(new SampleFileApi(data));
     expect(maps.maps[0].center).toEqual({ name: 'North', lat: 3, lng: 4, center: true });
   });

@@ -116,7 +116,10 @@ export class MyTarrowPage implements OnDestroy {
     const alert = await this.alerts.create({
       header: '提示',
       message: '确认删除《' + (record.title ?? '') + '》',
-      buttons: [{ text: '取消', role: 'cancel' }, { text: '确定', handler: () => this.remove(record, kind) }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确定', handler: () => this.remove(record, kind) },
+      ],
     });
     await alert.present();
   }

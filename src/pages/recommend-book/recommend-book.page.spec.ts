@@ -24,11 +24,7 @@ describe('RecommendBookPage', () => {
     };
     TestBed.configureTestingModule({
       imports: [RecommendBookPageModule],
-      providers: [
-        ...defaultFakes(),
-        { provide: User, useValue: user },
-        { provide: UserData, useValue: { getUsername: async () => options.username ?? null } },
-      ],
+      providers: [...defaultFakes(), { provide: User, useValue: user }, { provide: UserData, useValue: { getUsername: async () => options.username ?? null } }],
     });
     const fixture = TestBed.createComponent(RecommendBookPage);
     fixture.componentInstance.navParams = new PageParams(options.params ?? { type: 'recommendBook' });

@@ -91,16 +91,25 @@ describe('SearchPage', () => {
 
   it('shows each list in its own form and switching segments asks nothing', () => {
     const sent: string[] = [];
-    const fixed = (kind: string, value: object): ((k: string) => Observable<unknown>) => (k) => (sent.push(kind + k), of(value));
+    const fixed =
+      (kind: string, value: object): ((k: string) => Observable<unknown>) =>
+      (k) => (sent.push(kind + k), of(value));
     const { page, fixture } = open({
-      getbookSearch: fixed('book', { results: [{ objectId: 'b', title: '早期信息选集', belongWorks: '韦以安文集', subWorks: '第一辑' }, { objectId: 'c', title: '散篇' }] }),
+      getbookSearch: fixed('book', {
+        results: [
+          { objectId: 'b', title: '早期信息选集', belongWorks: '韦以安文集', subWorks: '第一辑' },
+          { objectId: 'c', title: '散篇' },
+        ],
+      }),
       getsongSearch: fixed('song', { results: [{ objectId: 's', order: 610, title: '我心灵得安宁', Album: '奉献与跟随' }] }),
       getaudioSearch: fixed('audio', { results: [{ objectId: 'a', title: '主日信息', AlbumSet: '讲道精选', Album: '主日讲道' }] }),
     });
     page.onInput(typed('x'));
     const text = () => {
       fixture.detectChanges();
-      return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')).map((i) => `${i.querySelector('h2')!.textContent!.trim()}|${i.querySelector('p')!.textContent!.trim()}`);
+      return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')).map(
+        (i) => `${i.querySelector('h2')!.textContent!.trim()}|${i.querySelector('p')!.textContent!.trim()}`,
+      );
     };
     expect(text()).toEqual(['早期信息选集|韦以安文集——第一辑', '散篇|——']);
     page.segTab = 'song';

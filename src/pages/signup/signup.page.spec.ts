@@ -21,9 +21,18 @@ const ticketed = { ...wxUser, ticket: 'ticket-1' };
 
 describe('signupFailureAlert', () => {
   it.each([
-    [{ code: 202, error: 'Account already exists for this username.' }, { title: '该手机号码已经被注册。', text: '' }],
-    [{ code: 301, error: 'invalid' }, { title: '手机号码无效，请检查是否输入正确。', text: '' }],
-    [{ code: 142, error: 'L码无效，请联系管理员开通。' }, { title: '提示', text: 'L码无效，请联系管理员开通。' }],
+    [
+      { code: 202, error: 'Account already exists for this username.' },
+      { title: '该手机号码已经被注册。', text: '' },
+    ],
+    [
+      { code: 301, error: 'invalid' },
+      { title: '手机号码无效，请检查是否输入正确。', text: '' },
+    ],
+    [
+      { code: 142, error: 'L码无效，请联系管理员开通。' },
+      { title: '提示', text: 'L码无效，请联系管理员开通。' },
+    ],
     [{ code: 1 }, null],
     [null, null],
   ])('%j shows %j', (failure, expected) => {

@@ -65,11 +65,7 @@ export class SpeakerListPage implements OnInit {
   async openSpeakerShare(speaker: Speaker): Promise<void> {
     const sheet = await this.sheets.create({
       header: 'Share ' + speaker.name,
-      buttons: [
-        { text: 'Copy Link', handler: () => this.copyLink(speaker) },
-        { text: 'Share via ...' },
-        { text: 'Cancel', role: 'cancel' },
-      ],
+      buttons: [{ text: 'Copy Link', handler: () => this.copyLink(speaker) }, { text: 'Share via ...' }, { text: 'Cancel', role: 'cancel' }],
     });
     await sheet.present();
   }

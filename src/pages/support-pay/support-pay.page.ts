@@ -69,7 +69,10 @@ export class SupportPayPage implements OnInit {
         header: '提示',
         subHeader: '您没有安装APP',
         message: '请下载APP赞助支持，或识别下面二维码支付，谢谢！',
-        buttons: [{ text: '下载APP', handler: () => this.gotoDownload() }, { text: '关闭', role: 'cancel' }],
+        buttons: [
+          { text: '下载APP', handler: () => this.gotoDownload() },
+          { text: '关闭', role: 'cancel' },
+        ],
       });
       await alert.present();
       return;

@@ -50,9 +50,19 @@ describe('SupportPage', () => {
   it.each<[string, Parameters<typeof open>[0], Feedback, Feedback]>([
     ['logged out, contact never typed: content and a null user name alone', { username: null }, { content: '反馈' }, { content: '反馈', username: null }],
     ['logged out, blanks and a contact', { username: null }, { content: '  ', contact: 'wx' }, { content: '  ', contact: 'wx', username: null }],
-    ['logged in: the user’s id and nickname', { username: '13800000001' }, { content: '反馈', contact: '' }, { content: '反馈', contact: '', username: '13800000001', userId: 'u1', nickname: '晨读者' }],
+    [
+      'logged in: the user’s id and nickname',
+      { username: '13800000001' },
+      { content: '反馈', contact: '' },
+      { content: '反馈', contact: '', username: '13800000001', userId: 'u1', nickname: '晨读者' },
+    ],
     ['a user without a nickname', { username: '13800000001', record: { objectId: 'u1' } }, { content: '反馈' }, { content: '反馈', username: '13800000001', userId: 'u1' }],
-    ['a failed lookup: the name alone', { username: '13800000001', lookup: () => throwError(() => new Error('offline')) }, { content: '反馈' }, { content: '反馈', username: '13800000001' }],
+    [
+      'a failed lookup: the name alone',
+      { username: '13800000001', lookup: () => throwError(() => new Error('offline')) },
+      { content: '反馈' },
+      { content: '反馈', username: '13800000001' },
+    ],
   ])('%s', async (_case, options, typed, expected) => {
     const t = open(options);
     await t.enter();

@@ -123,8 +123,23 @@ describe('VideoMainPage', () => {
 
   // Each step reaches the footer once: the skip asked for (or none), then whether the footer still shows.
   const paging: [string, number, [number | null, boolean][]][] = [
-    ['40 albums', 40, [[20, true], [40, false]]],
-    ['41 albums', 41, [[20, true], [40, true], [null, false]]],
+    [
+      '40 albums',
+      40,
+      [
+        [20, true],
+        [40, false],
+      ],
+    ],
+    [
+      '41 albums',
+      41,
+      [
+        [20, true],
+        [40, true],
+        [null, false],
+      ],
+    ],
   ];
   it.each(paging)('pages %s by 20 and removes the footer after the last page', async (_name, total, steps) => {
     const t = open({ total });

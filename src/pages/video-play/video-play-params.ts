@@ -3,6 +3,4 @@
  * position (seconds). An opener may hold no id (a slide or an entry without one): the player
  * then shows nothing.
  */
-export type VideoPlayParams =
-  | { videoAlbumId: string | undefined; videoId?: never; Currtime?: never }
-  | { videoId: string | undefined; Currtime?: number; videoAlbumId?: never };
+export type VideoPlayParams = { videoAlbumId: string | undefined; videoId?: never; Currtime?: never } | { videoId: string | undefined; Currtime?: number; videoAlbumId?: never };

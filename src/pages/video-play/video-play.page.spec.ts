@@ -73,7 +73,11 @@ describe('video player rules', () => {
   ])('the start %j reads as %j seconds', (value, expected) => expect(startSeconds(value)).toBe(expected));
 
   it('resumes the newest entry of the album only', () => {
-    const history = [{ objectId: 'x', AlbumId: 'other' }, { objectId: 'v2', AlbumId: 'a1', currentTime: 4 }, { objectId: 'v1', AlbumId: 'a1' }];
+    const history = [
+      { objectId: 'x', AlbumId: 'other' },
+      { objectId: 'v2', AlbumId: 'a1', currentTime: 4 },
+      { objectId: 'v1', AlbumId: 'a1' },
+    ];
     expect(resumeEntry(history, 'a1')).toEqual({ objectId: 'v2', AlbumId: 'a1', currentTime: 4 });
     expect(resumeEntry(history, 'a9')).toBeUndefined();
     expect(resumeEntry(null, 'a1')).toBeUndefined();
@@ -140,7 +144,22 @@ describe('VideoPlayPage', () => {
     const toaster = TestBed.inject(FakeToaster);
     const history = () => (store.data.get('videoHistory') ?? []) as VideoEntry[];
     const hits = (className: string) => books.addHits.mock.calls.filter(([name]) => name === className).map(([, id]) => id);
-    return { fixture, page: fixture.componentInstance, books, held, store, players, keepAwake, sheets, toaster, history, hits, ...probe, nav: TestBed.inject(FakePageNav), clipboard: TestBed.inject(FakeClipboard) };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      books,
+      held,
+      store,
+      players,
+      keepAwake,
+      sheets,
+      toaster,
+      history,
+      hits,
+      ...probe,
+      nav: TestBed.inject(FakePageNav),
+      clipboard: TestBed.inject(FakeClipboard),
+    };
   }
 
   describe('opening', () => {
@@ -335,7 +354,14 @@ describe('VideoPlayPage', () => {
     });
 
     it('writes the position and cover on a pause, newest first, one entry per video', async () => {
-      const t = open({ stored: { videoHistory: [{ objectId: 'x9', AlbumId: 'other', title: '别的' }, { ...episode(1), currentTime: 1 }] } });
+      const t = open({
+        stored: {
+          videoHistory: [
+            { objectId: 'x9', AlbumId: 'other', title: '别的' },
+            { ...episode(1), currentTime: 1 },
+          ],
+        },
+      });
       await t.render();
       const player = t.players.last!;
       player.at = 33.25;

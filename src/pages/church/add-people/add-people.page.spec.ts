@@ -19,7 +19,9 @@ describe('AddPeoplePage', () => {
 
   function open(params: Record<string, unknown>, church: Partial<Record<keyof Church, (...a: never[]) => Observable<unknown>>> = {}) {
     sent = [];
-    const record = (name: string, answer: (...a: never[]) => Observable<unknown>) => (...args: never[]) => (sent.push([name, structuredClone(args[0])]), answer(...args));
+    const record =
+      (name: string, answer: (...a: never[]) => Observable<unknown>) =>
+      (...args: never[]) => (sent.push([name, structuredClone(args[0])]), answer(...args));
     const fake = {
       getMeetingPlaceByClub: () => of({ results: [{ familys: ['甲组', '乙组', '丙组'] }] }),
       getClassArray: () => of({ results: [{ class: '弟兄' }, { class: '姊妹' }, { class: '慕道友' }] }),

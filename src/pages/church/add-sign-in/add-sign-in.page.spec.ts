@@ -60,13 +60,17 @@ describe('AddSignInPage', () => {
     adminRole: object = worker,
   ) {
     sent = [];
-    const log = <A extends unknown[], T>(name: string, answer: (...a: A) => Observable<T>) => (...args: A) => (sent.push([name, structuredClone(args)]), answer(...args));
+    const log =
+      <A extends unknown[], T>(name: string, answer: (...a: A) => Observable<T>) =>
+      (...args: A) => (sent.push([name, structuredClone(args)]), answer(...args));
     const fake = {
       getMeetingByOjbectId: log('meeting', church.meeting ?? (() => of({ results: [{ objectId: 'm1', name: '学生聚会', clubs: ['外会所', '学生团契'] }] }))),
       getClassArray: log('classes', () => of({ results: [{ class: '弟兄' }, { class: '姊妹' }, { class: '存档' }, { class: '少年' }] })),
       getMeetingPlaceByClub: log('place', church.place ?? (() => of({ results: [{ familys: ['初中组', '高中组'] }] }))),
       getPeopleSignInRecord: log('records', (info: SignInInfo) =>
-        info.peopleObjectId ? (church.personRecords ?? (() => of({ results: [] })))(info) : (church.records ?? (() => of({ results: [{ objectId: 'r1', peopleObjectId: 'b', signIn: true }] })))(),
+        info.peopleObjectId
+          ? (church.personRecords ?? (() => of({ results: [] })))(info)
+          : (church.records ?? (() => of({ results: [{ objectId: 'r1', peopleObjectId: 'b', signIn: true }] })))(),
       ),
       getPeople: log('people', church.people ?? (() => of({ results: people }))),
       addPeopleSignInRecord: log('add', church.add ?? (() => of({ objectId: 'r9' }))),

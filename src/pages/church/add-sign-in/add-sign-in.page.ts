@@ -182,9 +182,7 @@ export class AddSignInPage implements OnInit, AfterViewInit, OnDestroy {
     const run = ++this.buildRun;
     let people: MeetingPeople[];
     try {
-      const answer = this.bgetPeopleByfamily
-        ? this.church.getPeople(this.familyNameArray, this.adminRole.city)
-        : this.church.getPeople(this.selClubsArray, this.adminRole.city, 2);
+      const answer = this.bgetPeopleByfamily ? this.church.getPeople(this.familyNameArray, this.adminRole.city) : this.church.getPeople(this.selClubsArray, this.adminRole.city, 2);
       people = (await firstValueFrom(answer, { defaultValue: { results: [] } })).results;
     } catch (err) {
       console.log('getPeople', err);

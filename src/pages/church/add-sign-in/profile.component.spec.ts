@@ -29,12 +29,7 @@ describe('Profile', () => {
 
   it('shows a row per group and 合计 with the total leaving out 其他, and the valid count', () => {
     const { rows, el } = open(new FakePlatformInfo());
-    expect(rows()).toEqual([
-      '名称 总数 弟兄 姊妹 朋友 访客 少年 儿童 婴儿 其他',
-      '第一小组 1 1 0 0 0 0 0 0 0',
-      '第二小组 1 0 0 0 0 0 0 1 1',
-      '合计 2 1 0 0 0 0 0 1 1',
-    ]);
+    expect(rows()).toEqual(['名称 总数 弟兄 姊妹 朋友 访客 少年 儿童 婴儿 其他', '第一小组 1 1 0 0 0 0 0 0 0', '第二小组 1 0 0 0 0 0 0 1 1', '合计 2 1 0 0 0 0 0 1 1']);
     expect(el.querySelector('[data-testid="profile-valid"]')?.textContent?.trim()).toBe('有效统计：1+0+1+1');
   });
 

@@ -35,7 +35,7 @@ describe('the drawn rows of a long list', () => {
     // The next steps come in the frames that follow, however busy the machine is: wait until
     // the drawn rows stop growing.
     let drawn = window.slice(rows);
-    for (let before = -1; drawn.length !== before; ) {
+    for (let before = -1; drawn.length !== before;) {
       before = drawn.length;
       await new Promise((resolve) => setTimeout(resolve, 100));
       drawn = window.slice(rows);

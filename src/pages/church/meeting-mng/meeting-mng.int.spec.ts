@@ -75,10 +75,16 @@ describe('The meeting pages against the church server', () => {
     // chart (the list reversed) starts at the first day.
     const made: { objectId: string }[] = [];
     for (const d of days) {
-      made.push(await firstValueFrom(church.addMeeting({ name: `主日${d}`, type: '主日', date: { __type: 'Date', iso: `${d}T00:00:00.000Z` }, clubs: [clubs[0]], churchGroup, city: '上海' })));
+      made.push(
+        await firstValueFrom(church.addMeeting({ name: `主日${d}`, type: '主日', date: { __type: 'Date', iso: `${d}T00:00:00.000Z` }, clubs: [clubs[0]], churchGroup, city: '上海' })),
+      );
     }
     await Promise.all(
-      made.map((m, i) => firstValueFrom(church.addPeopleSignInRecord({ meetingObjectId: m.objectId, peopleObjectId: `p${i}`, signIn: true, class: '弟兄', name: `弟兄${i}`, club: clubs[0], city: '上海' }))),
+      made.map((m, i) =>
+        firstValueFrom(
+          church.addPeopleSignInRecord({ meetingObjectId: m.objectId, peopleObjectId: `p${i}`, signIn: true, class: '弟兄', name: `弟兄${i}`, club: clubs[0], city: '上海' }),
+        ),
+      ),
     );
     const page = await openRange({ ...admin, churchGroup, club: clubs.join(','), clubs });
     await page.afterDatePick(days[0], days[119]);

@@ -166,7 +166,11 @@ describe('MeetingMngPage', () => {
     expect([name, params?.['startDate'], params?.['endDate'], meetingAsks().length]).toEqual(['DateSelectPage', GetDateStr(-30), GetDateStr(0), 2]);
     await (params?.['callback'] as (a: string, b: string) => Promise<void>)('2026-01-01', '2026-01-31');
     page.ionViewWillEnter();
-    expect(meetingAsks().slice(2).map((a) => [a[1], a[2]])).toEqual([
+    expect(
+      meetingAsks()
+        .slice(2)
+        .map((a) => [a[1], a[2]]),
+    ).toEqual([
       ['2026-01-01', '2026-01-31'],
       ['2026-01-01', '2026-01-31'],
     ]);
@@ -258,7 +262,10 @@ describe('MeetingMngPage', () => {
   });
 
   it('copies the summary and says "拷贝成功！" only when the copy went through', async () => {
-    const { page, clipboard, toaster } = open(qza, { meetings: () => of({ results: [{ objectId: 'm', name: '主日', clubs: ['青年团契'] }] }), records: () => of({ results: sundayRecords }) });
+    const { page, clipboard, toaster } = open(qza, {
+      meetings: () => of({ results: [{ objectId: 'm', name: '主日', clubs: ['青年团契'] }] }),
+      records: () => of({ results: sundayRecords }),
+    });
     page.ionViewWillEnter();
     await page.queried;
     await page.copyToClipboard();

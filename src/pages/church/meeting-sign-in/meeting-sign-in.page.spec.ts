@@ -17,7 +17,11 @@ const worker: UserRecord = { objectId: 'w1', username: '13800000003', nickname: 
 describe('MeetingSignInPage', () => {
   let asked: unknown[][];
 
-  async function open(user: Observable<{ results: UserRecord[] }>, meetings: Observable<{ results: MeetingSchedule[] }> = of({ results: [] }), username: string | null = worker.username!) {
+  async function open(
+    user: Observable<{ results: UserRecord[] }>,
+    meetings: Observable<{ results: MeetingSchedule[] }> = of({ results: [] }),
+    username: string | null = worker.username!,
+  ) {
     asked = [];
     const sheets = new FakeActionSheetController();
     TestBed.configureTestingModule({
@@ -121,7 +125,10 @@ describe('MeetingSignInPage', () => {
   });
 
   it('a failed meeting request leaves only 新建聚会', async () => {
-    const { page, sheets } = await open(of({ results: [worker] }), throwError(() => new Error('offline')));
+    const { page, sheets } = await open(
+      of({ results: [worker] }),
+      throwError(() => new Error('offline')),
+    );
     await page.meetingsLoaded;
     await page.meetingSignIn();
     expect(sheets.last()?.buttonTexts()).toEqual(['新建聚会']);

@@ -38,14 +38,12 @@ function fakeChurch() {
     meetings: [] as MeetingSchedule[],
     signIns: {} as Record<string, MeetingRecord[] | Observable<Results<MeetingRecord>>>,
   };
-  const record = <T>(name: string, answer: (...args: never[]) => T) => (...args: unknown[]) => (calls.push([name, ...args]), answer(...(args as never[])));
+  const record =
+    <T>(name: string, answer: (...args: never[]) => T) =>
+    (...args: unknown[]) => (calls.push([name, ...args]), answer(...(args as never[])));
   const church = {
-    getClassArray: record('getClassArray', (clubs: string[]) =>
-      of({ results: [{ class: '弟兄' }, { class: '姊妹' }, ...(clubs.includes('学生团契') ? [{ class: '少年' }] : [])] }),
-    ),
-    getMeetingPlaceByClub: record('getMeetingPlaceByClub', (club: string) =>
-      of({ results: club === '青年团契' ? [{ familys: ['第一小组', '第二小组'] }] : [{ familys: ['初中组'] }] }),
-    ),
+    getClassArray: record('getClassArray', (clubs: string[]) => of({ results: [{ class: '弟兄' }, { class: '姊妹' }, ...(clubs.includes('学生团契') ? [{ class: '少年' }] : [])] })),
+    getMeetingPlaceByClub: record('getMeetingPlaceByClub', (club: string) => of({ results: club === '青年团契' ? [{ familys: ['第一小组', '第二小组'] }] : [{ familys: ['初中组'] }] })),
     getPeople: record('getPeople', () => of({ results: state.people.map((p) => ({ ...p })) })),
     getClassArrayByCreatedId: record('getClassArrayByCreatedId', () => of({ results: state.tags })),
     addServePeopleClass: record('addServePeopleClass', (r: ClassArray) => (state.tags.push({ ...r, objectId: 't1' }), of({ objectId: 't1', createdAt: 'now' }))),
@@ -158,7 +156,7 @@ describe('PeopleManagePage', () => {
     expect(render()('position')).toHaveLength(ROW_PAGE);
   });
 
-  it('two clubs switch to club mode with both clubs\' categories; one club again selects its first small group', async () => {
+  it("two clubs switch to club mode with both clubs' categories; one club again selects its first small group", async () => {
     const { page, fake, alerts, render } = await open();
     let picked = page.list.selectClubName();
     await settle();
@@ -192,17 +190,7 @@ describe('PeopleManagePage', () => {
     const { page, fake, sheets, alerts, render, toasts } = await open();
     const zhang = page.shownGroup!.people[0];
     await page.moreOperate(zhang);
-    expect(sheets.last()!.buttonTexts()).toEqual([
-      '添加头像',
-      '修改信息',
-      '移动分组',
-      '删除',
-      '出勤记录',
-      '设置标签',
-      '添加张以利被看望记录',
-      '查看张以利被看望记录',
-      '取消',
-    ]);
+    expect(sheets.last()!.buttonTexts()).toEqual(['添加头像', '修改信息', '移动分组', '删除', '出勤记录', '设置标签', '添加张以利被看望记录', '查看张以利被看望记录', '取消']);
     sheets.last()!.press('移动分组');
     await settle();
     alerts.last()!.press('确定', '姊妹');
@@ -261,8 +249,15 @@ describe('PeopleManagePage', () => {
       fake.state.meetings = [meeting('m1'), meeting('m2'), meeting('m3')];
       const late = new Subject<Results<MeetingRecord>>();
       fake.state.signIns = {
-        m1: [{ peopleObjectId: 'd', signIn: true }, { peopleObjectId: 'b', signIn: true }, { peopleObjectId: 'zz', signIn: true }],
-        m2: [{ peopleObjectId: 'd', signIn: true }, { peopleObjectId: 'a', signIn: false }],
+        m1: [
+          { peopleObjectId: 'd', signIn: true },
+          { peopleObjectId: 'b', signIn: true },
+          { peopleObjectId: 'zz', signIn: true },
+        ],
+        m2: [
+          { peopleObjectId: 'd', signIn: true },
+          { peopleObjectId: 'a', signIn: false },
+        ],
         m3: late,
       };
       const { page, render, toasts } = await open(worker, fake);
@@ -270,10 +265,17 @@ describe('PeopleManagePage', () => {
       page.startSignStatics();
       expect([page.openMenu, page.stats.timeButton, page.stats.startDate, page.stats.endDate]).toEqual([false, ['primary', 'dark', 'dark'], GetDateStr(-30), GetDateStr(0)]);
       await settle();
-      expect(fake.named('getMeetingbyDate')).toEqual([[['青年团契'], GetDateStr(-30), GetDateStr(0), 2, { meetingType: '主日', meetingLable: '请选择聚会标签', churchGroup: '第一会所' }]]);
+      expect(fake.named('getMeetingbyDate')).toEqual([
+        [['青年团契'], GetDateStr(-30), GetDateStr(0), 2, { meetingType: '主日', meetingLable: '请选择聚会标签', churchGroup: '第一会所' }],
+      ]);
       expect(fake.named('getPeopleSignInRecord')).toEqual([[{ meetingObjectId: 'm1' }], [{ meetingObjectId: 'm2' }], [{ meetingObjectId: 'm3' }]]);
       expect(render()('wait')).toEqual(['正在统计分析...']);
-      late.next({ results: [{ peopleObjectId: 'b', signIn: true }, { peopleObjectId: 'd', signIn: true }] });
+      late.next({
+        results: [
+          { peopleObjectId: 'b', signIn: true },
+          { peopleObjectId: 'd', signIn: true },
+        ],
+      });
       late.complete();
       await settle();
       let texts = render();
@@ -307,7 +309,12 @@ describe('PeopleManagePage', () => {
       fake.state.signIns = { m1: [{ peopleObjectId: 'a', signIn: true }] };
       page.stats.timeClick(1);
       await settle();
-      first.next({ results: [{ peopleObjectId: 'b', signIn: true }, { peopleObjectId: 'b', signIn: true }] });
+      first.next({
+        results: [
+          { peopleObjectId: 'b', signIn: true },
+          { peopleObjectId: 'b', signIn: true },
+        ],
+      });
       first.complete();
       await vi.advanceTimersByTimeAsync(1000);
       expect(page.list.allPeople[0].people.map((p) => [p.name, p.signInNum])).toEqual([
@@ -365,7 +372,7 @@ describe('PeopleManagePage', () => {
       expect(fake.named('getMeetingbyDate').at(-1)!.slice(1, 3)).toEqual(['2026-01-01', '2026-01-31']);
     });
 
-    it('a row unfolds only with a mode on, shows that person\'s ticks, and a more-button tap leaves it folded', async () => {
+    it("a row unfolds only with a mode on, shows that person's ticks, and a more-button tap leaves it folded", async () => {
       vi.useFakeTimers();
       const fake = fakeChurch();
       fake.state.meetings = [meeting('m1'), meeting('m2')];

@@ -80,7 +80,11 @@ describe('PeopleSignInRecPage', () => {
   });
 
   it('a person without a club lists nothing and asks nothing', async () => {
-    const { page } = open({ people: { ...people, club: '' } }, () => EMPTY, () => EMPTY);
+    const { page } = open(
+      { people: { ...people, club: '' } },
+      () => EMPTY,
+      () => EMPTY,
+    );
     await page.searched;
     expect([meetingReads.length, page.allMeeting.length, page.signInNum]).toEqual([0, 0, 0]);
   });

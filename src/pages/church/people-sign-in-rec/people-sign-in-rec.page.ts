@@ -81,9 +81,7 @@ export class PeopleSignInRecPage implements OnInit {
 
   private async lookUp(run: number, meeting: AttendedMeeting): Promise<void> {
     try {
-      const answer = await firstValueFrom(
-        this.church.getPeopleSignInRecord({ meetingObjectId: meeting.objectId, peopleObjectId: this.people?.objectId }),
-      );
+      const answer = await firstValueFrom(this.church.getPeopleSignInRecord({ meetingObjectId: meeting.objectId, peopleObjectId: this.people?.objectId }));
       if (run !== this.run) return;
       const first = answer.results[0];
       if (!first) meeting.check = false;
