@@ -419,6 +419,9 @@ function ffmpeg(args, output) {
 
 const BITEXACT = ['-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact', '-map_metadata', '-1', '-threads', '1'];
 
+// The picture of the sample videos: baseline H.264 that every phone plays, small and one-threaded (deterministic).
+const H264 = ['-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-crf', '32', '-x264-params', 'threads=1'];
+
 function makeVideo(output, pattern, frequency) {
   fs.mkdirSync(path.dirname(path.join(mediaDir, output)), { recursive: true });
   ffmpeg(
@@ -431,18 +434,7 @@ function makeVideo(output, pattern, frequency) {
       'lavfi',
       '-i',
       `sine=frequency=${frequency}:sample_rate=22050:duration=2.5`,
-      '-c:v',
-      'libx264',
-      '-profile:v',
-      'baseline',
-      '-level',
-      '3.0',
-      '-pix_fmt',
-      'yuv420p',
-      '-crf',
-      '32',
-      '-x264-params',
-      'threads=1',
+      ...H264,
       '-c:a',
       'aac',
       '-b:a',
@@ -478,18 +470,7 @@ function makeHls(frequency) {
       'lavfi',
       '-i',
       `sine=frequency=${frequency}:sample_rate=22050:duration=4`,
-      '-c:v',
-      'libx264',
-      '-profile:v',
-      'baseline',
-      '-level',
-      '3.0',
-      '-pix_fmt',
-      'yuv420p',
-      '-crf',
-      '32',
-      '-x264-params',
-      'threads=1',
+      ...H264,
       '-g',
       '30',
       '-keyint_min',
