@@ -71,6 +71,9 @@ test('the footer hides on a scroll down past 10 px and comes back on any scroll 
   await pushPageWith(page, 'book-content', { chapterobjId });
   const shown = page.locator('page-book-content:not(.ion-page-hidden)').last();
   await expect(shown.getByTestId('chapter-title')).toHaveText(title);
+  // The text is in its own fonts before the walk scrolls: a late font reflows the text and
+  // moves the offset, which is no scroll of the reader's.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const footer = shown.locator('ion-footer');
   const header = shown.locator('ion-header ion-title');
   const hidden = async () => {
