@@ -71,9 +71,6 @@ test('the footer hides on a scroll down past 10 px and comes back on any scroll 
   await pushPageWith(page, 'book-content', { chapterobjId });
   const shown = page.locator('page-book-content:not(.ion-page-hidden)').last();
   await expect(shown.getByTestId('chapter-title')).toHaveText(title);
-  // The text is in its own fonts before the walk scrolls: a late font reflows the text and
-  // moves the offset, which is no scroll of the reader's.
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const footer = shown.locator('ion-footer');
   const header = shown.locator('ion-header ion-title');
   const hidden = async () => {
@@ -98,16 +95,20 @@ test('the footer hides on a scroll down past 10 px and comes back on any scroll 
   await hidden();
   await touchDrag(page, { x: middle.x, y: middle.y - 100 }, { x: middle.x, y: middle.y + 100 });
   await back();
+  // A finger let go flings the text on for a moment, and the browser takes no wheel meanwhile.
+  const offset = () => shown.locator('ion-content').evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
+  for (let before = -1, now = await offset(); now !== before;) {
+    before = now;
+    await page.waitForTimeout(150);
+    now = await offset();
+  }
 
   // At the end of the text the area grows as the footer goes; the footer stays away.
   await page.mouse.wheel(0, 100_000);
   await hidden();
   await page.waitForTimeout(500);
   await hidden();
-  const end = await shown.locator('ion-content').evaluate(async (c) => {
-    const area = await (c as HTMLIonContentElement).getScrollElement();
-    return area.scrollTop;
-  });
+  const end = await offset();
   await shown.locator('ion-back-button').click();
   await expect.poll(async () => (await readDeviceStore(page, ['lastReadPos']))['lastReadPos']).toBe(end);
 });

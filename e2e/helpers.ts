@@ -64,6 +64,8 @@ export async function deviceValue<T>(page: Page, key: string): Promise<T | undef
 /** Opens the side menu that is enabled, and answers it. */
 export async function openMenu(page: Page): Promise<Locator> {
   await page.waitForFunction(() => document.querySelector('page-tabs') !== null);
+  // Both menus are enabled until the app has read the login state and switched one off.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('ion-menu')).filter((m) => !(m as HTMLElement & { disabled: boolean }).disabled).length === 1);
   const id = await page.evaluate(async () => {
     const menus = Array.from(document.querySelectorAll('ion-menu')) as (HTMLElement & { disabled: boolean; open(): Promise<boolean> })[];
     const enabled = menus.find((m) => !m.disabled)!;
